@@ -1,0 +1,53 @@
+// Shared steps of the start and test commands: install what is missing, find chromium.
+import { spawnSync, execSync } from 'node:child_process'
+import { existsSync, statSync } from 'node:fs'
+import { join } from 'node:path'
+
+export const root = new URL('..', import.meta.url).pathname
+
+export function run(cmd, args, opts = {}) {
+  console.log(`\n$ ${cmd} ${args.join(' ')}`)
+  const r = spawnSync(cmd, args, { stdio: 'inherit', cwd: root, env: { ...process.env, ...(opts.env ?? {}) } })
+  if (r.status !== 0 && !opts.allowFail) {
+    console.error(`\n${cmd} ${args.join(' ')} failed (exit ${r.status ?? r.signal})`)
+    process.exit(r.status || 1)
+  }
+  return r.status ?? 1
+}
+
+/** npm packages from the lock, when node_modules is missing or older than the lock. */
+export function ensureNodeModules() {
+  const nm = join(root, 'node_modules', '.package-lock.json')
+  const lock = join(root, 'package-lock.json')
+  if (existsSync(nm) && statSync(nm).mtimeMs >= statSync(lock).mtimeMs) return
+  run('npm', ['ci', '--no-audit', '--no-fund'])
+}
+
+function which(name) {
+  try {
+    return execSync(`command -v ${name}`, { stdio: ['ignore', 'pipe', 'ignore'] }).toString().trim()
+  } catch {
+    return ''
+  }
+}
+
+/** Debian's chromium (never a downloaded browser): from CHROMIUM_PATH, PATH, or apt. */
+export function ensureChromium() {
+  if (process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH)) return process.env.CHROMIUM_PATH
+  let found = which('chromium') || which('chromium-browser')
+  if (!found) {
+    const isRoot = process.getuid?.() === 0
+    const sudo = isRoot ? [] : ['sudo']
+    console.log('chromium not found: installing Debian chromium')
+    const apt = (args) => run(sudo[0] ?? 'apt-get', sudo.length ? ['apt-get', ...args] : args, { env: { DEBIAN_FRONTEND: 'noninteractive' } })
+    apt(['update', '-qq'])
+    apt(['install', '-y', '-qq', '--no-install-recommends', 'chromium'])
+    found = which('chromium')
+  }
+  if (!found) {
+    console.error('chromium is required for the browser tests')
+    process.exit(1)
+  }
+  process.env.CHROMIUM_PATH = found
+  return found
+}

@@ -1,0 +1,153 @@
+// HTTP for the app: JSON requests that report status, headers and body; multipart
+// upload; download to a temporary object URL. "No reply" (network error, time-out,
+// refused connection) rejects with an HttpError; any reply, whatever its status, resolves.
+
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE'
+
+export interface HttpRequestOptions {
+  url: string
+  method?: HttpMethod
+  header?: Record<string, string | undefined | null>
+  /** POST: sent as JSON. GET: its fields become URL-encoded query parameters. */
+  data?: unknown
+  /** Milliseconds; default 60000 (the shell's time-out). */
+  timeout?: number
+}
+
+export interface HttpResponse<T = unknown> {
+  statusCode: number
+  header: Record<string, string>
+  /** Parsed JSON when the body is JSON, otherwise the text. */
+  data: T
+}
+
+export class HttpError extends Error {
+  constructor(
+    public errMsg: string,
+    public kind: 'timeout' | 'network' | 'abort',
+  ) {
+    super(errMsg)
+    this.name = 'HttpError'
+  }
+}
+
+function cleanHeaders(h?: Record<string, string | undefined | null>): Record<string, string> {
+  const out: Record<string, string> = {}
+  if (!h) return out
+  for (const [k, v] of Object.entries(h)) if (v !== undefined && v !== null && v !== '') out[k] = String(v)
+  return out
+}
+
+/** Appends the fields of `data` to `url` as ordinary URL-encoded query parameters. */
+export function appendQuery(url: string, data: unknown): string {
+  if (!data || typeof data !== 'object') return url
+  const parts: string[] = []
+  for (const [k, v] of Object.entries(data as Record<string, unknown>)) {
+    if (v === undefined) continue
+    const text = v === null ? '' : typeof v === 'object' ? JSON.stringify(v) : String(v)
+    parts.push(`${encodeURIComponent(k)}=${encodeURIComponent(text)}`)
+  }
+  if (!parts.length) return url
+  return url + (url.includes('?') ? '&' : '?') + parts.join('&')
+}
+
+async function readBody(res: Response): Promise<unknown> {
+  const text = await res.text()
+  if (!text) return ''
+  try {
+    return JSON.parse(text)
+  } catch {
+    return text
+  }
+}
+
+function headersOf(res: Response): Record<string, string> {
+  const out: Record<string, string> = {}
+  res.headers.forEach((v, k) => (out[k] = v))
+  return out
+}
+
+async function send(url: string, init: RequestInit, timeout: number): Promise<Response> {
+  const ctrl = new AbortController()
+  const timer = setTimeout(() => ctrl.abort(), timeout)
+  try {
+    return await fetch(url, { ...init, signal: ctrl.signal })
+  } catch (e) {
+    const aborted = ctrl.signal.aborted
+    throw new HttpError(aborted ? 'request:fail timeout' : `request:fail ${(e as Error)?.message ?? ''}`.trim(), aborted ? 'timeout' : 'network')
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
+export async function request<T = unknown>(opts: HttpRequestOptions): Promise<HttpResponse<T>> {
+  const method = opts.method ?? 'POST'
+  const timeout = opts.timeout ?? 60000
+  const header = cleanHeaders(opts.header)
+  let url = opts.url
+  let body: string | undefined
+  if (method === 'GET') url = appendQuery(url, opts.data)
+  else if (opts.data !== undefined) {
+    body = JSON.stringify(opts.data)
+    header['Content-Type'] = header['Content-Type'] ?? 'application/json'
+  }
+  const ctrl = new AbortController()
+  const timer = setTimeout(() => ctrl.abort(), timeout)
+  try {
+    const res = await fetch(url, { method, headers: header, body, signal: ctrl.signal })
+    const data = (await readBody(res)) as T
+    return { statusCode: res.status, header: headersOf(res), data }
+  } catch (e) {
+    const aborted = ctrl.signal.aborted
+    throw new HttpError(aborted ? 'request:fail timeout' : `request:fail ${(e as Error)?.message ?? ''}`.trim(), aborted ? 'timeout' : 'network')
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
+export interface UploadOptions {
+  url: string
+  /** The file: a Blob/File, or a file handle path from the recorder (an object URL). */
+  file: Blob | string
+  /** Multipart field name, e.g. "file". */
+  name: string
+  fileName?: string
+  header?: Record<string, string | undefined | null>
+  formData?: Record<string, string>
+  timeout?: number
+}
+
+export interface UploadResponse {
+  statusCode: number
+  header: Record<string, string>
+  /** The reply body as text (callers parse it). */
+  data: string
+}
+
+export async function uploadFile(opts: UploadOptions): Promise<UploadResponse> {
+  let blob: Blob
+  if (typeof opts.file === 'string') {
+    const r = await send(opts.file, {}, opts.timeout ?? 60000)
+    blob = await r.blob()
+  } else blob = opts.file
+  const form = new FormData()
+  for (const [k, v] of Object.entries(opts.formData ?? {})) form.append(k, v)
+  const fileName = opts.fileName ?? ((blob as File).name || (blob.type === 'audio/mpeg' ? 'recording.mp3' : 'file'))
+  form.append(opts.name, blob, fileName)
+  const res = await send(opts.url, { method: 'POST', headers: cleanHeaders(opts.header), body: form }, opts.timeout ?? 60000)
+  return { statusCode: res.status, header: headersOf(res), data: await res.text() }
+}
+
+export interface DownloadResponse {
+  statusCode: number
+  /** An object URL of the downloaded bytes. */
+  tempFilePath: string
+  size: number
+}
+
+export async function downloadFile(opts: { url: string; header?: Record<string, string>; timeout?: number; onProgress?: (percent: number) => void }): Promise<DownloadResponse> {
+  const res = await send(opts.url, { headers: cleanHeaders(opts.header) }, opts.timeout ?? 60000)
+  const blob = await res.blob()
+  opts.onProgress?.(100)
+  return { statusCode: res.status, tempFilePath: URL.createObjectURL(blob), size: blob.size }
+}
