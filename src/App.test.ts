@@ -1,0 +1,71 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
+
+const calls: string[] = []
+let finishCheck: () => void = () => {}
+
+vi.mock('@/platform/ui', () => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), showModal: vi.fn() }))
+vi.mock('@/platform/runtime', () => ({ closeSplashscreen: vi.fn(() => calls.push('splash')) }))
+vi.mock('@/platform/pages', () => ({
+  navigateTo: vi.fn(() => calls.push('navigateTo')),
+  redirectTo: vi.fn(() => calls.push('redirectTo')),
+  navigateBack: vi.fn(),
+  getCurrentPages: vi.fn(() => []),
+}))
+vi.mock('@/commons/checkVersion', () => ({
+  checkVersion: vi.fn(() => {
+    calls.push('checkVersion')
+    return new Promise<void>((r) => (finishCheck = r))
+  }),
+}))
+
+import * as pages from '@/platform/pages'
+import { clearStorageSync, setStorageSync } from '@/platform/storage'
+import { userAppStore } from '@/store'
+import { App } from './App'
+
+async function flush() {
+  for (let i = 0; i < 20; i++) await Promise.resolve()
+  await new Promise((r) => setTimeout(r, 0))
+}
+
+beforeEach(() => {
+  setActivePinia(createPinia())
+  clearStorageSync()
+  calls.length = 0
+  vi.clearAllMocks()
+})
+
+describe('App.onLaunch', () => {
+  it.each([['missing', undefined], ['an empty record', {}]])('USER_INFO %s: login opens on top of home, splash closes', async (_l, value) => {
+    if (value !== undefined) setStorageSync('USER_INFO', value)
+    App.onLaunch()
+    expect(pages.navigateTo).toHaveBeenCalledWith(expect.objectContaining({ url: '/pages/login/index' }))
+    expect(pages.redirectTo).not.toHaveBeenCalled()
+    expect(calls).toContain('splash')
+    await flush()
+    expect(calls).not.toContain('checkVersion')
+  })
+
+  it('a stored user: no login page; the version check starts and the splash does not wait for it', async () => {
+    setStorageSync('USER_INFO', { id: 1, token: 't', name: 'n', mobile: 'm' })
+    App.onLaunch()
+    expect(calls).toEqual(['splash'])
+    await flush()
+    expect(calls).toEqual(['splash', 'checkVersion'])
+    expect(pages.navigateTo).not.toHaveBeenCalled()
+    finishCheck()
+  })
+})
+
+it('userAppStore is filled from storage at start, so it survives a restart', () => {
+  setStorageSync('USER_INFO', { id: 5, token: 'tk', name: 'n', mobile: 'm' })
+  setStorageSync('USER_ID', 5)
+  setStorageSync('APP_ID', 'a1')
+  setStorageSync('TENANT_INFO', { tenantId: 't1', tenantName: 'x', applicationId: 'a1' })
+  const s = userAppStore()
+  expect(s.$state).toEqual({ ZX_Authorization: 'tk', ZX_App_Id: 'a1', ZX_Tenant_Id: 't1', ZX_USER_Id: '5' })
+  // logout clears storage, not the store
+  clearStorageSync()
+  expect(userAppStore().ZX_Authorization).toBe('tk')
+})

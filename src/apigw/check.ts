@@ -1,0 +1,25 @@
+import type { ServiceEntry } from '@/request/types'
+
+export default [
+  { name: 'queryExamPaperProServ', url: '/exam/appSelectService/queryExamPaperPro', method: 'POST' },
+  { name: 'queryExamRecordAppServ', url: '/exam/appSelectService/queryExamRecordApp', method: 'POST' },
+  { name: 'addExamRecordAppServ', url: '/exam/appUpdateService/addExamRecordApp', method: 'POST' },
+  { name: 'queryQuestionVoSublistByQuestionIdServ', url: '/exam/selectPro/queryQuestionVoSublistByQuestionId', method: 'GET' },
+  { name: 'selectQuestionDetailServ', url: '/exam/methodSubjectApp/selectQuestionDetail', method: 'POST' },
+  { name: 'addExamAnswerServ', url: '/exam/appUpdateService/addExamAnswer', method: 'POST' },
+  { name: 'overExamRecordAppServ', url: '/exam/appUpdateService/overExamRecordApp', method: 'GET' },
+  { name: 'addPractisePaperAppServ', url: '/exam/appUpdateService/addPractisePaperApp', method: 'POST' },
+  { name: 'addPractiseAnswerServ', url: '/exam/appUpdateService/addPractiseAnswer', method: 'POST' },
+  { name: 'overPractiseRecordServ', url: '/exam/appUpdateService/overPractiseRecord', method: 'GET' },
+  { name: 'selectPractiseRecordAppServ', url: '/exam/appUpdateService/selectPractiseRecordApp', method: 'GET' },
+  { name: 'submitExamAnswer', url: '/exam/appTalkModelExam/submitExamAnswer', method: 'POST' },
+  { name: 'analysisExamByAnswerId', url: '/exam/appTalkModelExam/analysisByAnswerId', method: 'POST' },
+  { name: 'cancelExamAnswerDetail', url: '/exam/appTalkModelExam/cancelAnswerDetail', method: 'POST' },
+  { name: 'selectExamRecordApp', url: '/exam/appUpdateService/selectExamRecordApp', method: 'GET' },
+  { name: 'getQuestionIdsByExamRecordId', url: '/exam/appTalkModelExam/getQuestionIdsByRecordId', method: 'GET' },
+  { name: 'getQuestionExamTalkMode', url: '/exam/appTalkModelExam/queryQuestionTalkMode', method: 'POST' },
+  { name: 'startExamExerciseRes', url: '/exam/appExamExercise/startExamExerciseRes', method: 'POST' },
+  { name: 'updateOrAddExamAnswerApp', url: '/exam/appExamExercise/updateOrAddExamAnswerApp', method: 'POST' },
+  { name: 'cancelExamExerciseAnswerDetail', url: '/exam/appExamExercise/cancelAnswerDetail', method: 'POST' },
+  { name: 'analysisExamByAnswerIdForExercise', url: '/exam/appExamExercise/analysisByAnswerIdForExercise', method: 'POST' },
+] satisfies ServiceEntry[] as ServiceEntry[]

@@ -1,0 +1,33 @@
+// All services in one list, module after module; the first entry of a name wins.
+import type { ServiceEntry } from '@/request/types'
+import check from './check'
+import index from './index'
+import knowledgeBase from './knowledgeBase'
+import mine from './mine'
+import practice from './practice'
+import pv from './pv'
+import qbank from './qbank'
+import search from './search'
+import study from './study'
+import virtualKelvaro from './virtualKelvaro'
+
+export const GATEWAY_NAME = 'apigw'
+
+export const serviceModules: Array<[string, ServiceEntry[]]> = [
+  ['check', check],
+  ['index', index],
+  ['knowledgeBase', knowledgeBase],
+  ['mine', mine],
+  ['practice', practice],
+  ['pv', pv],
+  ['qbank', qbank],
+  ['search', search],
+  ['study', study],
+  ['virtualKelvaro', virtualKelvaro],
+]
+
+export const registry: readonly Readonly<ServiceEntry>[] = Object.freeze(
+  serviceModules.flatMap(([, entries]) => entries.map((e) => Object.freeze({ ...e, gatewayName: GATEWAY_NAME }))),
+)
+
+export default registry

@@ -1,0 +1,84 @@
+// Environments and their addresses. Every address is a build setting; the defaults are
+// relative to the app's own origin, so the development gateway can serve the app, the API
+// and the stand-in web apps on any port.
+import { useEnvStore } from '@/store'
+
+export type EnvName = 'development' | 'test' | 'pre' | 'production'
+export type WebAppKey = 'knowledge' | 'account' | 'virtual'
+
+export interface EnvSettings {
+  /** Gateway key → base address (scheme and host, no trailing slash; '' = own origin). */
+  API_BASE_URL: Record<string, string>
+  /** Outside web apps of this environment. */
+  WEB_APPS: Record<WebAppKey, string>
+}
+
+const env = import.meta.env
+
+function pick(value: string | undefined, fallback: string): string {
+  return (value ?? fallback).replace(/\/+$/, '')
+}
+
+const apigwTest = pick(env.VITE_APIGW_TEST, '')
+
+export const envConfig: Record<EnvName, EnvSettings> = {
+  development: {
+    // the development gateway is the test gateway
+    API_BASE_URL: { apigw: pick(env.VITE_APIGW_DEVELOPMENT, apigwTest), mock: pick(env.VITE_MOCK_DEVELOPMENT, '') },
+    WEB_APPS: {
+      knowledge: pick(env.VITE_KNOWLEDGE_DEVELOPMENT, '/webapps/knowledge'),
+      account: pick(env.VITE_ACCOUNT_DEVELOPMENT, '/webapps/account'),
+      virtual: pick(env.VITE_VIRTUAL_DEVELOPMENT, '/webapps/virtual'),
+    },
+  },
+  test: {
+    API_BASE_URL: { apigw: apigwTest },
+    WEB_APPS: {
+      knowledge: pick(env.VITE_KNOWLEDGE_TEST, '/webapps/knowledge'),
+      account: pick(env.VITE_ACCOUNT_TEST, '/webapps/account'),
+      virtual: pick(env.VITE_VIRTUAL_TEST, '/webapps/virtual'),
+    },
+  },
+  pre: {
+    API_BASE_URL: { apigw: pick(env.VITE_APIGW_PRE, '') },
+    WEB_APPS: {
+      knowledge: pick(env.VITE_KNOWLEDGE_PRE, '/webapps/knowledge'),
+      account: pick(env.VITE_ACCOUNT_PRE, '/webapps/account'),
+      virtual: pick(env.VITE_VIRTUAL_PRE, '/webapps/virtual'),
+    },
+  },
+  production: {
+    API_BASE_URL: { apigw: pick(env.VITE_APIGW_PRODUCTION, '') },
+    WEB_APPS: {
+      knowledge: pick(env.VITE_KNOWLEDGE_PRODUCTION, '/webapps/knowledge'),
+      account: pick(env.VITE_ACCOUNT_PRODUCTION, '/webapps/account'),
+      virtual: pick(env.VITE_VIRTUAL_PRODUCTION, '/webapps/virtual'),
+    },
+  },
+}
+
+/** The environment the app runs in (always "production" in this build). */
+export function currentEnv(): EnvName {
+  const name = useEnvStore().currentEnv as EnvName
+  return envConfig[name] ? name : 'production'
+}
+
+/** Base address of a gateway key in the current environment ('' = own origin). */
+export function apiBase(key = 'apigw'): string {
+  return envConfig[currentEnv()].API_BASE_URL[key] ?? ''
+}
+
+/** Address of an outside web app in the current environment (no trailing slash). */
+export function webAppBase(key: WebAppKey): string {
+  return envConfig[currentEnv()].WEB_APPS[key]
+}
+
+/** Host of the policy pages: one address for every environment. */
+export function policyHost(): string {
+  return pick(env.VITE_POLICY_HOST, '/webapps/policy')
+}
+
+/** Host of the shared media (default avatars and pictures). */
+export function mediaHost(): string {
+  return pick(env.VITE_MEDIA_HOST, '/media')
+}

@@ -1,0 +1,229 @@
+// The one way to call the API gateway: find the service, build the address and the ZX-
+// headers, turn the user away without a token, send, and handle every reply here.
+import * as http from '@/platform/http'
+import type { HttpResponse } from '@/platform/http'
+import * as pages from '@/platform/pages'
+import * as ui from '@/platform/ui'
+import { clearStorageSync, getStorageSync } from '@/platform/storage'
+import { exposeTestHook } from '@/platform/testHooks'
+import { APP_ID, TENANT_INFO, USER_INFO } from '@/config/storageKeys'
+import { apiBase } from '@/config/env'
+import { useEnvStore, useRouteStore } from '@/store'
+import { router } from '@/router'
+import { isNotEmpty } from '@/commons/utils'
+import { registry } from '@/apigw/registry'
+import type { AuthHeaders, ResponseEnvelope, ServiceEntry } from './types'
+
+export type { AuthHeaders, RequestFailure, ResponseEnvelope, ServiceEntry } from './types'
+
+const LOGIN_PAGE = '/pages/login/index'
+export const NETWORK_MESSAGE = '网络错误，请稍后重试~'
+export const BUSY_MESSAGE = '当前活动太火爆，请稍后再试哦！'
+export const LOADING_TEXT = '加载中'
+
+export const errorMessages: Record<string, string> = {
+  429: BUSY_MESSAGE,
+  501: BUSY_MESSAGE,
+  other: NETWORK_MESSAGE,
+}
+
+export const errorRoutes: Record<number, string> = {
+  401: LOGIN_PAGE,
+  403: '/pages-error/403/index',
+  20002: '/pages/qbank/index',
+  20017: '/pages/practice/index',
+  20019: '/pages/check/index',
+  30001: LOGIN_PAGE,
+}
+
+export const errorModalTexts: Record<string, { title: string; confirmText: string }> = {
+  30001: { title: '权限警告', confirmText: '返回登录' },
+  other: { title: '提示', confirmText: '确认' },
+}
+
+const MODAL_CODES = new Set([20002, 20017, 20019, 30001])
+
+/** True while an error toast is up (2000 ms after each one). */
+export let errorToastShowing = false
+
+// Log lines name the file; they never carry the token, the headers or a body.
+function log(message: string): void {
+  console.log(`[request/index.ts] ${message}`)
+}
+
+/** A call that never settles. */
+function dropped<T>(): Promise<T> {
+  return new Promise<T>(() => {})
+}
+
+function field(record: unknown, key: string): unknown {
+  return record && typeof record === 'object' ? (record as Record<string, unknown>)[key] : undefined
+}
+
+function headerValue(v: unknown): string | undefined {
+  return v === undefined || v === null || v === '' ? undefined : String(v)
+}
+
+/** The three ZX- headers, read from storage at the time of the call; absent values are left out. */
+export function buildAuthHeaders(): AuthHeaders {
+  return {
+    'ZX-Authorization': headerValue(field(getStorageSync(USER_INFO), 'token')),
+    'ZX-App-Id': headerValue(getStorageSync(APP_ID)),
+    'ZX-Tenant-Id': headerValue(field(getStorageSync(TENANT_INFO), 'tenantId')),
+  }
+}
+
+export interface ResolvedService {
+  entry: ServiceEntry
+  url: string
+}
+
+export function resolveService(name: string): ResolvedService {
+  const found = registry.find((e) => e.name === name)
+  if (!found) throw new Error(`未找到${name}对应的API服务地址`)
+  const entry: ServiceEntry = { ...found }
+  const env = useEnvStore().currentEnv
+  const key = env === 'development' && entry.mock ? 'mock' : (entry.gatewayName ?? 'apigw')
+  const url = entry.url.includes('http') ? entry.url : apiBase(key) + entry.url
+  return { entry, url }
+}
+
+/** The body's code as a number; undefined when the body is no record or has no numeric code. */
+export function replyCode(data: unknown): number | undefined {
+  if (!data || typeof data !== 'object' || Array.isArray(data)) return undefined
+  const code = (data as Record<string, unknown>).code
+  if (typeof code === 'number') return Number.isFinite(code) ? code : undefined
+  if (typeof code === 'string' && code.trim() !== '') {
+    const n = Number(code)
+    return Number.isFinite(n) ? n : undefined
+  }
+  return undefined
+}
+
+export function closeLoading(): void {
+  // hiding the indicator would take an error toast away as well
+  if (!errorToastShowing) ui.hideLoading()
+}
+
+export function showErrorToast(message: string): void {
+  closeLoading()
+  errorToastShowing = true
+  ui.showToast({ title: message, icon: 'none', duration: 2000 })
+  setTimeout(() => {
+    errorToastShowing = false
+  }, 2000)
+}
+
+export function showCodeModal(reply: HttpResponse<any>): void {
+  const code = replyCode(reply.data) as number
+  const texts = errorModalTexts[code] ?? errorModalTexts.other
+  const msg = field(reply.data, 'msg')
+  Promise.resolve(
+    ui.showModal({
+      title: texts.title,
+      content: msg === undefined || msg === null ? '' : String(msg),
+      showCancel: false,
+      confirmText: texts.confirmText,
+    }),
+  )
+    .then((res) => {
+      if (!res?.confirm) return
+      if (code === 30001) {
+        clearStorageSync()
+        pages.navigateTo({ url: LOGIN_PAGE })
+      } else {
+        pages.redirectTo({ url: errorRoutes[code] })
+      }
+    })
+    .catch(() => {})
+}
+
+/** Messages and page changes of a reply that none of the codes handled first; always fails the call. */
+export function handleResponseError(entry: ServiceEntry, reply: HttpResponse<any>): Promise<never> {
+  const status = reply.statusCode
+  let message: string | undefined
+  if (status === 200) {
+    if (!entry.pem) {
+      const msg = field(reply.data, 'msg')
+      message = replyCode(reply.data) === 501 ? errorMessages[501] : typeof msg === 'string' || typeof msg === 'number' ? String(msg) : undefined
+    }
+  } else if (status === 429) {
+    message = errorMessages[429]
+  } else if (errorRoutes[status] && (status === 401 || status === 403)) {
+    pages.navigateTo({ url: errorRoutes[status] })
+  } else {
+    message = errorMessages.other
+  }
+  if (message) showErrorToast(message)
+  else closeLoading()
+  log(`${entry.name} failed: HTTP ${status}, code ${String(replyCode(reply.data))}`)
+  return Promise.reject(reply)
+}
+
+function handleReply<T>(entry: ServiceEntry, reply: HttpResponse<any>): Promise<ResponseEnvelope<T>> {
+  const code = replyCode(reply.data)
+  if (code === 30001) clearStorageSync()
+  if (code === 200) {
+    closeLoading()
+    const body = reply.data as ResponseEnvelope<T>
+    return Promise.resolve(typeof body.code === 'number' ? body : { ...body, code: 200 })
+  }
+  if (code === 401) {
+    pages.navigateTo({ url: LOGIN_PAGE })
+    closeLoading()
+    return dropped()
+  }
+  if (code !== undefined && MODAL_CODES.has(code)) {
+    showCodeModal(reply)
+    closeLoading()
+    return dropped()
+  }
+  return handleResponseError(entry, reply)
+}
+
+/**
+ * Calls a service by name. Completes with the whole envelope (code 200), fails with the
+ * failed reply (or the platform's error when no reply came), or is dropped and never settles.
+ */
+export function request<T = any>(name = '', body: Record<string, any> = {}): Promise<ResponseEnvelope<T>> {
+  let resolved: ResolvedService
+  try {
+    resolved = resolveService(name)
+  } catch (e) {
+    return Promise.reject(e)
+  }
+  const { entry, url } = resolved
+  const method = entry.method ?? 'POST'
+  const sld = entry.sld ?? false
+  const requireAuth = entry.requireAuth ?? true
+  const timeout = entry.timeout ?? 50000
+  const header = buildAuthHeaders()
+
+  if (requireAuth && !isNotEmpty(header['ZX-Authorization'])) {
+    const route = useRouteStore()
+    if (!route.lockStatus) {
+      router.push(LOGIN_PAGE)
+      route.lockStatus = true
+    }
+    return dropped()
+  }
+
+  if (sld && !errorToastShowing) ui.showLoading({ title: LOADING_TEXT })
+
+  return http
+    .request({ url, method, header: { ...header }, data: body ?? {}, timeout })
+    .then(
+      (reply) => handleReply<T>(entry, reply as HttpResponse<any>),
+      (err: unknown) => {
+        showErrorToast(NETWORK_MESSAGE)
+        log(`${entry.name}: no reply (${(err as http.HttpError)?.kind ?? 'error'})`)
+        return Promise.reject(err)
+      },
+    )
+}
+
+export default request
+
+if (import.meta.env.VITE_TEST_HOOKS === '1') {
+  exposeTestHook('request', (name: string, body?: Record<string, any>) => request(name, body ?? {}))
+}

@@ -1,0 +1,87 @@
+// The five shared stores. Each is one instance for the whole run, starting from its
+// initial values at every start.
+import { defineStore } from 'pinia'
+import { getStorageSync } from '@/platform/storage'
+import { APP_ID, TENANT_INFO, USER_ID, USER_INFO } from '@/config/storageKeys'
+
+export const useEnvStore = defineStore('useEnvStore', {
+  state: () => ({
+    currentEnv: 'production' as string,
+  }),
+})
+
+export const useRouteStore = defineStore('useRouteStore', {
+  state: () => ({
+    /** Handed to the next page by a push without query. */
+    params: {} as Record<string, any> | any[],
+    /** The navigation lock. */
+    lockStatus: false,
+  }),
+})
+
+export const useSystemMessages = defineStore('useSystemMessages', {
+  state: () => ({
+    ids: [] as Array<string | number>,
+    hasMessage: false,
+  }),
+  actions: {
+    getMessage(id: string | number) {
+      this.ids.push(id)
+    },
+    setHasMessage() {
+      this.hasMessage = true
+    },
+  },
+})
+
+export const useConversationStore = defineStore('useConversationStore', {
+  state: () => ({
+    options: [] as any[],
+    isRouterBack: false,
+  }),
+  actions: {
+    setOptions(options?: any[] | null) {
+      this.options = options ?? []
+    },
+    setIsRouterBack(value: boolean) {
+      this.isRouterBack = value
+    },
+    resetState() {
+      this.options = []
+      this.isRouterBack = false
+    },
+  },
+})
+
+function text(v: unknown): string {
+  return v === undefined || v === null ? '' : String(v)
+}
+
+function field(record: unknown, key: string): unknown {
+  return record && typeof record === 'object' ? (record as Record<string, unknown>)[key] : undefined
+}
+
+// Filled from storage when first used, so a user who stays signed in across a restart
+// (or the company switch, which restarts the app) finds the values set.
+export const userAppStore = defineStore('userAppStore', {
+  state: () => ({
+    ZX_Authorization: text(field(getStorageSync(USER_INFO), 'token')),
+    ZX_App_Id: text(getStorageSync(APP_ID)),
+    ZX_Tenant_Id: text(field(getStorageSync(TENANT_INFO), 'tenantId')),
+    ZX_USER_Id: text(getStorageSync(USER_ID)),
+  }),
+  actions: {
+    Set_Authorization(value: string) {
+      this.ZX_Authorization = value
+    },
+    Set_App_Id(value: string) {
+      this.ZX_App_Id = value
+    },
+    Set_Tenant_Id(value: string) {
+      this.ZX_Tenant_Id = value
+    },
+    Set_USERID(value: string) {
+      this.ZX_USER_Id = value
+    },
+  },
+})
