@@ -1,0 +1,91 @@
+import { test, expect, signIn, stack, expectTop, appRequest } from './support/fixtures'
+
+const HOME = 'pages/index/index'
+const LOGIN = 'pages/login/index'
+const DETAIL = 'pages/template/questionDetail/index'
+const SEARCH = 'pages/index/search/index'
+
+test('a first start asks for the privacy terms, then opens the login page over the home page', async ({ page, gateway }) => {
+  await page.goto(gateway.baseURL + '/')
+  const prompt = page.getByRole('dialog').filter({ hasText: '隐私政策和用户协议' })
+  await expect(prompt).toBeVisible()
+  await expect(prompt.getByText('《隐私政策》')).toBeVisible()
+  expect(await stack(page)).toEqual([])
+
+  await prompt.getByRole('button', { name: '同意', exact: true }).click()
+  await expect(prompt).toBeHidden()
+  await expect.poll(() => stack(page)).toEqual([HOME, LOGIN])
+  expect(await page.evaluate(() => localStorage.getItem('velmora-shell:privacy'))).toBe('1')
+
+  // accepted once: a reload starts the app without asking again
+  await page.reload()
+  await expect.poll(() => stack(page)).not.toEqual([])
+  await expect(page.getByRole('dialog').filter({ hasText: '隐私政策和用户协议' })).toHaveCount(0)
+})
+
+test('with a stored user the home page stays', async ({ page, gateway }) => {
+  await signIn(page, gateway)
+  await expectTop(page, HOME)
+  await page.waitForLoadState('networkidle')
+  expect(await stack(page)).toEqual([HOME])
+})
+
+test('a pushed page survives a reload of the tab, and the browser back closes it', async ({ page, gateway }) => {
+  await signIn(page, gateway)
+  await expectTop(page, HOME)
+  await page.getByText('搜索您的问题').tap()
+  await expect.poll(() => stack(page)).toEqual([HOME, SEARCH])
+
+  await page.reload()
+  await expect.poll(async () => (await stack(page)).at(-1)).toBe(SEARCH)
+  expect(page.url()).toContain(`#/${SEARCH}`)
+
+  await page.goBack()
+  await expectTop(page, HOME)
+  expect(page.url()).toContain(`#/${HOME}`)
+})
+
+test('a page opened by its address survives a reload and closes on the browser back', async ({ page, gateway }) => {
+  await signIn(page, gateway)
+  await expectTop(page, HOME)
+  // an address typed into the bar opens that page on top
+  await page.evaluate((p) => (location.hash = '#/' + p), `${DETAIL}?id=1`)
+  await expect.poll(() => stack(page)).toEqual([HOME, `${DETAIL}?id=1`])
+
+  await page.reload()
+  await expect.poll(async () => (await stack(page)).at(-1)).toBe(`${DETAIL}?id=1`)
+
+  await page.goBack()
+  await expect.poll(async () => (await stack(page)).at(-1)?.split('?')[0]).not.toBe(DETAIL)
+})
+
+test('the browser back does not close the login page', async ({ page, gateway }) => {
+  await page.goto(gateway.baseURL + '/')
+  await page.getByRole('button', { name: '同意', exact: true }).click()
+  await expect.poll(() => stack(page)).toEqual([HOME, LOGIN])
+
+  await page.goBack()
+  await page.goBack()
+  // give the host a moment to react before checking that nothing moved
+  await page.waitForFunction(() => document.readyState === 'complete')
+  await expect.poll(() => stack(page)).toEqual([HOME, LOGIN])
+  expect(page.url()).toContain(`#/${LOGIN}`)
+})
+
+test('a reply with body code 20017 shows the server message, then the practice tab replaces the page', async ({ page, gateway }) => {
+  await signIn(page, gateway)
+  await expectTop(page, HOME)
+  const msg = '当前练习已失效，请重新选择'
+  await gateway.fail({ service: 'pv', body: { code: 20017, data: null, msg } })
+
+  await appRequest(page, 'pv', { data: [{ id: 'sy_dbss', time: Date.now(), event: 'click' }], page: '/' + HOME })
+  const dialog = page.getByRole('dialog').filter({ hasText: msg })
+  await expect(dialog).toBeVisible()
+  await expect(dialog.getByText('提示')).toBeVisible()
+  expect(await stack(page)).toEqual([HOME])
+
+  await dialog.getByRole('button', { name: '确认' }).click()
+  await expect.poll(() => stack(page)).toEqual(['pages/practice/index'])
+  // the failed call never reached the real service
+  expect(await gateway.pv()).toEqual([])
+})

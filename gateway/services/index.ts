@@ -1,0 +1,17 @@
+// Every service module of the gateway, one per area. Append one import and one entry.
+import type { ModuleDef } from '../core/service'
+import pv from './pv'
+import login from './login'
+import home from './home'
+import practice from './practice'
+import question from './question'
+import upload from './upload'
+
+export const modules: ModuleDef[] = [
+  pv,
+  login,
+  home,
+  practice,
+  question,
+  upload,
+]

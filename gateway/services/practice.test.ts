@@ -1,0 +1,88 @@
+// @vitest-environment node
+import { beforeEach, describe, expect, it } from 'vitest'
+import { createGateway } from '../app'
+import practice from './practice'
+
+const gw = createGateway({ modules: [practice], testMode: true, log: () => {} })
+
+async function call(path: string, body: unknown, token: string, method = 'POST') {
+  const headers = new Headers({ 'ZX-Authorization': token, 'content-type': 'application/json' })
+  const url = method === 'GET' ? path + '?' + new URLSearchParams(body as Record<string, string>) : path
+  const res = await gw.app.request(url, { method, headers, body: method === 'GET' ? undefined : JSON.stringify(body) })
+  return (await res.json()) as { code: number; data: any; msg: string }
+}
+
+async function session(mobile?: string) {
+  const res = await gw.app.request('/__test/session', { method: 'POST', body: JSON.stringify(mobile ? { mobile } : {}), headers: { 'content-type': 'application/json' } })
+  return ((await res.json()) as { token: string }).token
+}
+
+const P = '/exam/appTalkModelService'
+let token: string
+let recordId: string
+
+async function analyse(id: string, times = 3) {
+  let r
+  for (let i = 0; i < times; i++) r = await call(`${P}/analysisByAnswerId`, { id, isAgainAnswer: false }, token)
+  return r!.data
+}
+
+async function say(text: string, questionId = '1002') {
+  return (await call(`${P}/updateOrAddPractiseAnswerApp`, { id: null, practiseRecordId: recordId, questionId, answerDetail: text, duration: 3 }, token)).data
+}
+
+beforeEach(async () => {
+  gw.reset()
+  token = await session()
+  recordId = (await call('/exam/appUpdateService/starPractiseRecordingApp', { userId: 'someone-else', questionIds: '1002,1001', model: 2 }, token)).data.id
+})
+
+describe('practice gateway', () => {
+  it('is not ready for the first asks, then: no keyword → continue; first hit → follow-up; next → another way; materials → complete', async () => {
+    const miss = await say('你好')
+    const first = await call(`${P}/analysisByAnswerId`, { id: miss.id }, token)
+    expect(first.data.answerDetailsAnalysis).toBe(false)
+    expect(await analyse(miss.id, 2)).toMatchObject({ answerDetailsAnalysis: true, over: false, isContinue: true })
+
+    const hit = await say('我理解您的顾虑')
+    expect(await analyse(hit.id)).toMatchObject({ content: '那有没有便宜一点的方案？', analysis: false, over: false, isContinue: false })
+    const again = await say('理解，我们有按月缴的方案')
+    expect(await analyse(again.id)).toMatchObject({ content: '', analysis: true, over: false, isContinue: false })
+    const gpt = await call('/exam/countProGPT/getAnswerDetailsGPT', { id: again.answerDetailsVoList[0].id }, token)
+    expect(gpt.data.gptScore).toBe(100)
+
+    const pick = (await call(`${P}/updateOrAddPractiseAnswerApp`, { id: null, practiseRecordId: recordId, questionId: '1002', answerOption: '3111', duration: 9 }, token)).data
+    expect(pick.answerDetailsVoList).toEqual([])
+    expect(await analyse(pick.id)).toMatchObject({ content: '', analysis: true, over: true, isContinue: false })
+  })
+
+  it('scores a run only once it is over, after a few asks, and counts the run for the user', async () => {
+    const a = await say('理解您，换个方案')
+    await analyse(a.id)
+    const ask = () => call('/exam/appUpdateService/selectPractiseRecordApp', { practiseRecordId: recordId }, token, 'GET')
+    expect((await ask()).data.status).toBe(0)
+    await call('/exam/appUpdateService/overPractiseRecord', { practiseRecordId: recordId }, token, 'GET')
+    await call('/exam/appUpdateService/overPractiseRecord', { practiseRecordId: recordId }, token, 'GET')
+    expect((await ask()).data.status).toBe(0)
+    const scored = (await ask()).data
+    expect(scored).toMatchObject({ status: 1, haveKeywordScore: true, appOnePaperDimensionScoreList: [
+        { dimensionName: '共情', scoreInt: 100 },
+        { dimensionName: '促成签单', scoreInt: 100 },
+      ] })
+    expect((await call('/exam/appSelectService/selectMyInfoApp', {}, token)).data.overTimes).toBe(1)
+  })
+
+  it("keeps one user's run away from another", async () => {
+    const other = await session('13800000002')
+    const r = await call(`${P}/updateOrAddPractiseAnswerApp`, { id: null, practiseRecordId: recordId, questionId: '1002', answerDetail: '理解' }, other)
+    expect(r.code).not.toBe(200)
+    expect((await call('/exam/appUpdateService/selectPractiseRecordApp', { practiseRecordId: recordId }, other, 'GET')).code).not.toBe(200)
+  })
+
+  it('derives the speaking speed from the transcript and the clip length', async () => {
+    const r = await call(`${P}/updateOrAddPractiseAnswerApp`, { id: null, practiseRecordId: recordId, questionId: '1001', answerDetail: '/uploads/x.mp3', answerDetailTimeLength: 6 }, token)
+    const e = await call('/exam/countProEmotionService/getAnswerDetailsEmotion', { id: r.data.answerDetailsVoList[0].id }, token)
+    // the demo transcript has 20 characters besides punctuation: 200 a minute over 6 s
+    expect(e.data).toMatchObject({ speechSpeed: 200, speechAnalysis: '正常', empty: false })
+  })
+})

@@ -1,0 +1,431 @@
+// Practice runs: starting a record, saving answers, analysing them, ending and scoring the run.
+// The judgement is deterministic (keywords hit, fixture follow-up lines) so tests can rely on it.
+import { defineModule, type ServiceCtx } from '../core/service'
+import { fail, ok } from '../core/envelope'
+import { getState, registerState } from '../core/state'
+import { ANY_FILE, getTestInfo } from '../core/testInfo'
+import { QUESTIONS, type FixtureQuestion } from '../fixtures/questions'
+import {
+  DEFAULT_DIMENSION,
+  DEFAULT_KEYWORDS,
+  DEMO_TRANSCRIPT,
+  DIMENSION_AVERAGES,
+  DIMENSION_SPEAK,
+  NOT_READY_ASKS,
+  OVERALL_SPEAK,
+  RULES,
+  SPEEDS,
+  SPEED_BANDS,
+  UNSCORED_ASKS,
+  type PracticeRule,
+} from '../fixtures/practice'
+
+export interface PracticeRecord {
+  id: string
+  userId: string
+  questionIds: string[]
+  sceneIds: string
+  model: number
+  createdAt: number
+  over: boolean
+  overAt: number
+  resultAsks: number
+  /** Question ids whose follow-up line was already asked in this run. */
+  followUpsGiven: string[]
+}
+
+export type Outcome = 'complete' | 'followUp' | 'otherWay' | 'continue'
+
+/** One saved answer; the question area reads these (recordId, questionId, answerDetail, answerOption, text). */
+export interface PracticeAnswer {
+  id: string
+  detailId: string | null
+  recordId: string
+  userId: string
+  questionId: string
+  /** 1 typed, 2 spoken, 3 materials. */
+  kind: 1 | 2 | 3
+  answerDetail?: string
+  answerOption?: string
+  answerDetailTimeLength?: number
+  duration: number
+  /** What was said or typed (transcript for a recording). */
+  text: string
+  hits: string[]
+  cancelled: boolean
+  asks: number
+  outcome: Outcome | null
+  content: string
+  createdAt: number
+}
+
+interface PracticeState {
+  records: PracticeRecord[]
+  nextRecord: number
+  nextAnswer: number
+  /** userId → finished runs. */
+  overTimes: Record<string, number>
+}
+
+registerState<PracticeState>('practice', () => ({ records: [], nextRecord: 5001, nextAnswer: 1, overTimes: {} }))
+registerState<PracticeAnswer[]>('practiceAnswers', () => [])
+
+const st = () => getState<PracticeState>('practice')
+const answers = () => getState<PracticeAnswer[]>('practiceAnswers')
+
+function ownRecord(ctx: ServiceCtx, id: unknown): PracticeRecord | undefined {
+  return st().records.find((r) => r.id === String(id ?? '') && r.userId === ctx.user?.id)
+}
+
+function questionById(id: string): FixtureQuestion | undefined {
+  return QUESTIONS.find((q) => String(q.id) === id)
+}
+
+/** The keywords of the question's free way, each with the dimensions it counts towards. */
+function keywordsOf(questionId: string): { keyword: string; dimensions: string[] }[] {
+  const rule: PracticeRule = RULES[questionId] ?? {}
+  if (rule.keywords) return rule.keywords.map((keyword) => ({ keyword, dimensions: [DEFAULT_DIMENSION] }))
+  const q = questionById(questionId)
+  const list = (q?.answerVoList ?? [])
+    .filter((w) => w.candidateType === 1)
+    .flatMap((w) => w.answerCandidateVoList)
+    .flatMap((c) => c.dimensionRelationKeywordList ?? [])
+    .map((k) => ({ keyword: k.keyword, dimensions: k.dimensionRelationVoList.map((d) => d.dimensionName).filter(Boolean) }))
+  return list.length ? list : DEFAULT_KEYWORDS.map((keyword) => ({ keyword, dimensions: [DEFAULT_DIMENSION] }))
+}
+
+function ruleKeywords(questionId: string): string[] {
+  return keywordsOf(questionId).map((k) => k.keyword)
+}
+
+/** The ways the app can answer: materials go with typed questions only. */
+function waysOf(questionId: string): { free: boolean; choice: boolean } {
+  const q = questionById(questionId)
+  if (!q) return { free: true, choice: false }
+  return {
+    free: q.answerVoList.some((w) => w.candidateType === 1),
+    choice: q.type === 'WORDS' && q.answerVoList.some((w) => w.candidateType === 2 || w.candidateType === 3),
+  }
+}
+
+function transcriptOf(src: string): string {
+  const map = getTestInfo<Record<string, string>>('transcripts') ?? {}
+  for (const [file, text] of Object.entries(map)) if (file !== ANY_FILE && src.includes(file)) return text
+  return map[ANY_FILE] ?? DEMO_TRANSCRIPT
+}
+
+function liveAnswers(recordId: string, questionId?: string): PracticeAnswer[] {
+  return answers().filter((a) => a.recordId === recordId && !a.cancelled && (questionId === undefined || a.questionId === questionId))
+}
+
+/** What the server makes of an answer once it is analysed; decided once per answer. */
+function judge(rec: PracticeRecord, a: PracticeAnswer): { outcome: Outcome; content: string } {
+  const ways = waysOf(a.questionId)
+  const others = liveAnswers(rec.id, a.questionId).filter((x) => x.id !== a.id && x.outcome)
+  const freeDone = others.some((x) => x.kind !== 3 && x.outcome !== 'continue' && x.outcome !== 'followUp')
+  const choiceDone = others.some((x) => x.kind === 3)
+  if (a.kind === 3) {
+    return ways.free && !freeDone ? { outcome: 'otherWay', content: '' } : { outcome: 'complete', content: '' }
+  }
+  if (a.hits.length === 0) return { outcome: 'continue', content: '' }
+  const rule: PracticeRule = RULES[a.questionId] ?? {}
+  if (rule.followUp && !rec.followUpsGiven.includes(a.questionId)) {
+    rec.followUpsGiven.push(a.questionId)
+    return { outcome: 'followUp', content: rule.followUp }
+  }
+  if (ways.choice && !choiceDone) return { outcome: 'otherWay', content: '' }
+  return { outcome: 'complete', content: '' }
+}
+
+const REPLY: Record<Outcome, { analysis: boolean; over: boolean; isContinue: boolean }> = {
+  complete: { analysis: true, over: true, isContinue: false },
+  followUp: { analysis: false, over: false, isContinue: false },
+  otherWay: { analysis: true, over: false, isContinue: false },
+  continue: { analysis: true, over: false, isContinue: true },
+}
+
+function gptOf(a: PracticeAnswer) {
+  const kw = ruleKeywords(a.questionId)
+  const score = kw.length ? Math.round((100 * a.hits.length) / kw.length) : 0
+  const missed = kw.filter((k) => !a.hits.includes(k))
+  const said = a.hits.length ? `回答提到了：${a.hits.join('、')}。` : '回答没有提到要点。'
+  return { gptScore: score, gptText: missed.length ? `${said}还可以补充：${missed.join('、')}。` : `${said}要点齐全。` }
+}
+
+function speedOf(a: PracticeAnswer): number {
+  const secs = Number(a.answerDetailTimeLength) || 0
+  if (secs <= 0) return -1
+  return Math.round((a.text.replace(/[\s，。！？、,.!?]/g, '').length * 60) / secs)
+}
+
+function emotionOf(a: PracticeAnswer) {
+  const speed = speedOf(a)
+  const band = speed < 0 ? '' : SPEED_BANDS.find((b) => speed < b.below)!.label
+  const calm = band === '正常' ? 80 : band ? 55 : 0
+  return {
+    getAnswerDetailsEmotionVoList: [
+      { name: '平和', value: calm },
+      { name: '热情', value: Math.min(100, 40 + a.hits.length * 15) },
+      { name: '紧张', value: band === '太快' || band === '过快' ? 60 : 0 },
+    ],
+    empty: speed < 0,
+    speechAnalysis: band,
+    speechSpeed: speed,
+    speeds: SPEEDS,
+  }
+}
+
+function clamp(n: number) {
+  return Math.max(0, Math.min(100, Math.round(n)))
+}
+
+function resultOf(rec: PracticeRecord) {
+  const live = liveAnswers(rec.id)
+  const latestFree = new Map<string, PracticeAnswer>()
+  for (const a of live) if (a.kind !== 3) latestFree.set(a.questionId, a)
+  // a dimension scores the share of its keywords the answers hit
+  const byDim = new Map<string, { hit: number; all: number }>()
+  for (const a of latestFree.values()) {
+    for (const k of keywordsOf(a.questionId)) {
+      for (const d of k.dimensions.length ? k.dimensions : [DEFAULT_DIMENSION]) {
+        const t = byDim.get(d) ?? { hit: 0, all: 0 }
+        t.all++
+        if (a.hits.includes(k.keyword)) t.hit++
+        byDim.set(d, t)
+      }
+    }
+  }
+  const dim = (name: string, score: number) => ({
+    dimensionName: name,
+    scoreInt: clamp(score),
+    scoreAvgInt: DIMENSION_AVERAGES[name] ?? 70,
+    speak: DIMENSION_SPEAK[name] ?? '',
+  })
+  const major = [...byDim].map(([name, t]) => dim(name, (100 * t.hit) / t.all))
+  const spoken = [...latestFree.values()].filter((a) => a.kind === 2)
+  const emotion: ReturnType<typeof dim>[] = []
+  if (spoken.length) {
+    const speeds = spoken.map(speedOf).filter((s) => s >= 0)
+    const inRange = speeds.filter((s) => s >= SPEEDS[0] && s <= SPEEDS[1]).length
+    const hitRate = spoken.reduce((s, a) => s + a.hits.length, 0) / spoken.length
+    emotion.push(dim('语速控制', speeds.length ? 50 + (50 * inRange) / speeds.length : 40))
+    emotion.push(dim('情绪饱满', 55 + hitRate * 10))
+    emotion.push(dim('表达自信', 60 + Math.min(30, spoken.length * 10)))
+  }
+  const avg = (l: { scoreInt: number }[]) => (l.length ? clamp(l.reduce((s, x) => s + x.scoreInt, 0) / l.length) : 0)
+  const scoreAllInt = avg(major)
+  const emotionScoreAllInt = avg(emotion)
+  return {
+    status: 1,
+    model: rec.model,
+    allInt: emotion.length ? clamp(scoreAllInt * 0.7 + emotionScoreAllInt * 0.3) : scoreAllInt,
+    scoreAllInt,
+    emotionScoreAllInt,
+    duration: live.reduce((s, a) => s + (Number(a.duration) || 0), 0),
+    speak: OVERALL_SPEAK,
+    haveKeywordScore: major.length > 0,
+    haveEmotionScore: emotion.length > 0,
+    appOnePaperDimensionScoreList: major,
+    emotionDimensionScoreList: emotion,
+  }
+}
+
+function findAnswer(ctx: ServiceCtx, test: (a: PracticeAnswer) => boolean): PracticeAnswer | undefined {
+  return answers().find((a) => a.userId === ctx.user?.id && test(a))
+}
+
+export default defineModule({
+  name: 'practice',
+  services: [
+    {
+      name: 'selectMyInfoAppServ',
+      method: 'POST',
+      path: '/exam/appSelectService/selectMyInfoApp',
+      handle(ctx) {
+        const uid = ctx.user!.id
+        const mine = st().records.filter((r) => r.userId === uid && r.over)
+        const overTimes = st().overTimes[uid] ?? 0
+        const scores = mine.map((r) => resultOf(r).allInt)
+        return ok({
+          duration: mine.reduce((s, r) => s + resultOf(r).duration, 0),
+          overTimes,
+          examGoodTimes: 0,
+          examAllTimes: 0,
+          avgScoreInt: scores.length ? Math.round(scores.reduce((s, x) => s + x, 0) / scores.length) : 0,
+          haveDataReporting: overTimes > 0,
+        })
+      },
+    },
+    {
+      name: 'starPractiseRecordingAppServ',
+      method: 'POST',
+      path: '/exam/appUpdateService/starPractiseRecordingApp',
+      handle(ctx) {
+        const ids = String(ctx.body?.questionIds ?? '')
+          .split(',')
+          .map((s) => s.trim())
+          .filter(Boolean)
+        if (ids.length === 0) return fail(500, '请选择题目')
+        const s = st()
+        // the record belongs to the signed-in user, whatever userId the body names
+        const rec: PracticeRecord = {
+          id: String(s.nextRecord++),
+          userId: ctx.user!.id,
+          questionIds: ids,
+          sceneIds: String(ctx.body?.sceneIds ?? ''),
+          model: Number(ctx.body?.model) || 2,
+          createdAt: Date.now(),
+          over: false,
+          overAt: 0,
+          resultAsks: 0,
+          followUpsGiven: [],
+        }
+        s.records.push(rec)
+        return ok({ id: rec.id })
+      },
+    },
+    {
+      name: 'updateOrAddPractiseAnswerApp',
+      method: 'POST',
+      path: '/exam/appTalkModelService/updateOrAddPractiseAnswerApp',
+      handle(ctx) {
+        const b = ctx.body ?? {}
+        const rec = ownRecord(ctx, b.practiseRecordId)
+        if (!rec) return fail(500, '练习记录不存在')
+        const questionId = String(b.questionId ?? '')
+        if (!rec.questionIds.includes(questionId)) return fail(500, '题目不在本次练习中')
+        const kind: 1 | 2 | 3 = b.answerOption ? 3 : b.answerDetailTimeLength !== undefined ? 2 : 1
+        if (kind !== 3 && typeof b.answerDetail !== 'string') return fail(500, '请输入回答')
+        const text = kind === 1 ? String(b.answerDetail) : kind === 2 ? transcriptOf(String(b.answerDetail)) : ''
+        const s = st()
+        const n = s.nextAnswer++
+        const a: PracticeAnswer = {
+          id: String(9000 + n),
+          detailId: kind === 3 ? null : String(70000 + n),
+          recordId: rec.id,
+          userId: rec.userId,
+          questionId,
+          kind,
+          answerDetail: kind === 3 ? undefined : String(b.answerDetail),
+          answerOption: kind === 3 ? String(b.answerOption) : undefined,
+          answerDetailTimeLength: kind === 2 ? Number(b.answerDetailTimeLength) || 0 : undefined,
+          duration: Math.max(0, Number(b.duration) || 0),
+          text,
+          hits: ruleKeywords(questionId).filter((k) => text.includes(k)),
+          cancelled: false,
+          asks: 0,
+          outcome: null,
+          content: '',
+          createdAt: Date.now(),
+        }
+        answers().push(a)
+        return ok({
+          id: a.id,
+          answerDetailsVoList: a.detailId ? [{ id: a.detailId, answerId: a.id }] : [],
+        })
+      },
+    },
+    {
+      name: 'analysisByAnswerId',
+      method: 'POST',
+      path: '/exam/appTalkModelService/analysisByAnswerId',
+      handle(ctx) {
+        const a = findAnswer(ctx, (x) => x.id === String(ctx.body?.id ?? ''))
+        if (!a) return fail(500, '回答不存在')
+        const rec = ownRecord(ctx, a.recordId)!
+        a.asks++
+        if (a.asks <= NOT_READY_ASKS || a.cancelled) {
+          return ok({ answerDetailsAnalysis: false, analysis: false, over: false, isContinue: false, content: '', questionId: null })
+        }
+        if (!a.outcome) Object.assign(a, judge(rec, a))
+        return ok({ answerDetailsAnalysis: true, ...REPLY[a.outcome!], content: a.content, questionId: null })
+      },
+    },
+    {
+      name: 'getAnswerDetailsEmotion',
+      method: 'POST',
+      path: '/exam/countProEmotionService/getAnswerDetailsEmotion',
+      handle(ctx) {
+        const a = findAnswer(ctx, (x) => x.detailId === String(ctx.body?.id ?? ''))
+        if (!a) return fail(500, '回答不存在')
+        return ok(emotionOf(a))
+      },
+    },
+    {
+      name: 'getAnswerDetailsGPT',
+      method: 'POST',
+      path: '/exam/countProGPT/getAnswerDetailsGPT',
+      handle(ctx) {
+        const a = findAnswer(ctx, (x) => x.detailId === String(ctx.body?.id ?? ''))
+        if (!a) return fail(500, '回答不存在')
+        return ok(gptOf(a))
+      },
+    },
+    {
+      name: 'cancelAnswerDetail',
+      method: 'POST',
+      path: '/exam/appTalkModelService/cancelAnswerDetail',
+      handle(ctx) {
+        const a = findAnswer(ctx, (x) => x.detailId === String(ctx.body?.id ?? ''))
+        if (!a) return fail(500, '回答不存在')
+        a.cancelled = true
+        const rec = ownRecord(ctx, a.recordId)
+        if (rec && a.outcome === 'followUp') {
+          // answering the first line again brings its follow-up back
+          rec.followUpsGiven = rec.followUpsGiven.filter((q) => q !== a.questionId)
+        }
+        return ok(null)
+      },
+    },
+    {
+      name: 'overPractiseRecordServ',
+      method: 'GET',
+      path: '/exam/appUpdateService/overPractiseRecord',
+      handle(ctx) {
+        const rec = ownRecord(ctx, ctx.body?.practiseRecordId)
+        if (!rec) return fail(500, '练习记录不存在')
+        if (!rec.over) {
+          rec.over = true
+          rec.overAt = Date.now()
+          const s = st()
+          s.overTimes[rec.userId] = (s.overTimes[rec.userId] ?? 0) + 1
+        }
+        return ok(null)
+      },
+    },
+    {
+      name: 'selectPractiseRecordAppServ',
+      method: 'GET',
+      path: '/exam/appUpdateService/selectPractiseRecordApp',
+      handle(ctx) {
+        const rec = ownRecord(ctx, ctx.body?.practiseRecordId)
+        if (!rec) return fail(500, '练习记录不存在')
+        rec.resultAsks++
+        if (!rec.over || rec.resultAsks <= UNSCORED_ASKS) return ok({ status: 0 })
+        return ok(resultOf(rec))
+      },
+    },
+  ],
+  testRoutes(app) {
+    // what a run cost: the benchmark and the tests read the analysis asks per answer
+    app.get('/__test/practice', (c) =>
+      c.json({
+        records: st().records,
+        answers: answers().map(({ id, recordId, questionId, kind, asks, outcome, cancelled }) => ({
+          id,
+          recordId,
+          questionId,
+          kind,
+          asks,
+          outcome,
+          cancelled,
+        })),
+      }),
+    )
+    app.post('/__test/practice/overTimes', async (c) => {
+      const b = (await c.req.json().catch(() => ({}))) as { userId?: string; value?: number }
+      if (b.userId) st().overTimes[String(b.userId)] = Number(b.value) || 0
+      return c.json({ ok: true })
+    })
+  },
+})
