@@ -1,34 +1,266 @@
-// Placeholder signatures; the platform work replaces this file with the real stack.
-import type { BackOptions, NavOptions, PageConfig, PageInstance } from '../pages'
+// The page stack's public face: host start-up, navigation and the lifecycle composables.
+import { createApp, getCurrentInstance, nextTick, onUnmounted, ref, type App, type Ref } from 'vue'
+import type { BackOptions, NavCallbacks, NavOptions, PageConfig, PageInstance } from '../pages'
+import { attachFrame, detachFrame } from '../shell/frame'
+import { ensurePrivacyAccepted } from '../shell/privacy'
+import { endRefresh, injectPage, PageHost, startRefresh } from './host'
+import { installHistory, initialPath, mirror, uninstallHistory } from './history'
+import {
+  backRefused,
+  callHooks,
+  closeTop,
+  createEntry,
+  enqueue,
+  hasPage,
+  NavError,
+  parseUrl,
+  pushEntry,
+  registerPages,
+  resetStack,
+  snapshot,
+  stack,
+  topEntry,
+  type HookName,
+  type PageEntry,
+} from './stack'
 
-function todo(): never {
-  throw new Error('platform/pages: not implemented yet')
+export interface PageHostOptions {
+  pages: PageConfig[]
+  /** "pages/index/index" */
+  entry: string
+  el: string | Element
+  beforeMount?: (app: App) => void
+  /** Skip the first-start privacy prompt (unit tests). */
+  skipPrivacy?: boolean
+  /**
+   * The app's launch handler: runs once, after the first pages have been queued, so
+   * its navigations land on top of them (and before anything the entry page starts).
+   */
+  onLaunch?: () => void
+  /** App-level show / hide when the browser tab is shown or hidden. */
+  onAppShow?: () => void
+  onAppHide?: () => void
 }
 
-/** Registers the page list and mounts the host in `el`, opening `entry` (or the hash's page). */
-export function startPageHost(_opts: { pages: PageConfig[]; entry: string; el: string | Element; beforeMount?: (app: import('vue').App) => void }): void {
-  todo()
-}
-export function navigateTo(_o: NavOptions): void { todo() }
-export function redirectTo(_o: NavOptions): void { todo() }
-export function reLaunch(_o: NavOptions): void { todo() }
-export function switchTab(_o: NavOptions): void { todo() }
-export function navigateBack(_o?: BackOptions): void { todo() }
-export function getCurrentPages(): PageInstance[] { return todo() }
+let app: App | null = null
+let visibilityHandler: (() => void) | null = null
 
-export function onLoad(_cb: (query: Record<string, string>) => void): void { todo() }
-export function onShow(_cb: () => void): void { todo() }
-export function onHide(_cb: () => void): void { todo() }
-export function onReady(_cb: () => void): void { todo() }
-export function onUnload(_cb: () => void): void { todo() }
-/** Return true to refuse the hardware / browser back. */
-export function onBackPress(_cb: (e: { from: 'backbutton' | 'navigateBack' }) => boolean | void): void { todo() }
-export function onPullDownRefresh(_cb: () => void): void { todo() }
-export function stopPullDownRefresh(): void { todo() }
-export function startPullDownRefresh(): void { todo() }
-export function onReachBottom(_cb: () => void): void { todo() }
-export function onPageScroll(_cb: (e: { scrollTop: number }) => void): void { todo() }
-export function setNavigationBarTitle(_o: { title: string }): void { todo() }
-export function pageScrollTo(_o: { scrollTop: number; duration?: number }): void { todo() }
+function settle(verb: string, cb: NavCallbacks | undefined, err: unknown): void {
+  const errMsg = err ? (err instanceof NavError ? err.message : `${verb}:fail ${(err as Error)?.message ?? err}`) : `${verb}:ok`
+  try {
+    if (err) cb?.fail?.({ errMsg })
+    else cb?.success?.({ errMsg })
+  } catch (e) {
+    console.error(e)
+  }
+  try {
+    cb?.complete?.({ errMsg })
+  } catch (e) {
+    console.error(e)
+  }
+}
+
+function sync(): void {
+  const top = topEntry()
+  if (top) mirror(top.fullPath)
+}
+
+/** Runs a stack change in the queue, then its callbacks (always after the change). */
+function run(verb: string, cb: NavCallbacks | undefined, op: () => Promise<void>): Promise<void> {
+  return enqueue(async () => {
+    let err: unknown = null
+    try {
+      await op()
+    } catch (e) {
+      err = e
+    }
+    sync()
+    settle(verb, cb, err)
+  })
+}
+
+export function startPageHost(opts: PageHostOptions): Promise<void> {
+  return (async () => {
+    if (!opts.skipPrivacy) await ensurePrivacyAccepted()
+    registerPages(opts.pages)
+    const el = typeof opts.el === 'string' ? document.querySelector(opts.el) : opts.el
+    if (!el) throw new Error(`page host: no element ${String(opts.el)}`)
+    app = createApp(PageHost, { onSystemBack: () => void hardwareBack() })
+    opts.beforeMount?.(app)
+    app.mount(el)
+    const frame = el.querySelector('.velmora-frame')
+    if (frame instanceof HTMLElement) attachFrame(frame)
+
+    const entry = opts.entry.replace(/^\/+/, '')
+    const wanted = initialPath()
+    const wantedRoute = wanted ? parseUrl(wanted).route : ''
+    installHistory(wanted && hasPage(wantedRoute) ? wanted : '/' + entry, {
+      back: () => void hardwareBack(),
+      manual: (path) => navigateTo({ url: path }),
+    })
+    const initial = enqueue(async () => {
+      if (!wanted || wantedRoute !== entry || !hasPage(wantedRoute)) await pushEntry(await createEntry('/' + entry, false, 'reLaunch'))
+      if (wanted && hasPage(wantedRoute)) {
+        try {
+          await pushEntry(await createEntry(wanted, false, 'navigateTo'))
+        } catch (e) {
+          console.error(e)
+        }
+      }
+    })
+    try {
+      opts.onLaunch?.()
+    } catch (e) {
+      console.error('[pages] launch handler failed', e)
+    }
+    await initial
+    sync()
+    visibilityHandler = () => {
+      const top = topEntry()
+      if (document.visibilityState === 'hidden') {
+        opts.onAppHide?.()
+        if (top?.visible.value) callHooks(top, 'hide')
+      } else {
+        opts.onAppShow?.()
+        if (top?.visible.value) callHooks(top, 'show')
+      }
+    }
+    document.addEventListener('visibilitychange', visibilityHandler)
+  })()
+}
+
+/** Unmounts the host and forgets the stack (tests). */
+export function stopPageHost(): void {
+  app?.unmount()
+  app = null
+  if (visibilityHandler) document.removeEventListener('visibilitychange', visibilityHandler)
+  visibilityHandler = null
+  uninstallHistory()
+  detachFrame()
+  resetStack()
+}
+
+/** The hardware / browser back: the top page may refuse it; the bottom page stays. */
+export function hardwareBack(): Promise<void> {
+  return enqueue(async () => {
+    const top = topEntry()
+    if (!top) return
+    if (backRefused(top, 'backbutton')) return
+    if (stack.length > 1) await closeTop(1)
+    sync()
+  })
+}
+
+export function navigateTo(o: NavOptions): void {
+  void run('navigateTo', o, async () => {
+    await pushEntry(await createEntry(o.url, true, 'navigateTo'))
+  })
+}
+
+export function redirectTo(o: NavOptions): void {
+  void run('redirectTo', o, async () => {
+    const next = await createEntry(o.url, false, 'redirectTo')
+    await closeTop(1, false)
+    await pushEntry(next)
+  })
+}
+
+export function reLaunch(o: NavOptions): void {
+  void run('reLaunch', o, async () => {
+    const next = await createEntry(o.url, false, 'reLaunch')
+    await closeTop(stack.length, false)
+    await pushEntry(next)
+  })
+}
+
+/** No page of the app is a platform tab page, so this never opens anything. */
+export function switchTab(o: NavOptions): void {
+  void run('switchTab', o, async () => {
+    throw new NavError(`switchTab:fail can not switch to no-tabBar page`)
+  })
+}
+
+/**
+ * Closes `delta` pages (default 1, at most down to the bottom page). The top page's
+ * onBackPress handlers see `{ from: 'navigateBack' }` and may refuse it too.
+ */
+export function navigateBack(o: BackOptions = {}): void {
+  void run('navigateBack', o, async () => {
+    const delta = Math.max(1, Math.floor(Number(o.delta) || 1))
+    const count = Math.min(delta, stack.length - 1)
+    if (count <= 0) throw new NavError('navigateBack:fail cannot navigate back at first page.')
+    const top = topEntry()!
+    if (backRefused(top, 'navigateBack')) throw new NavError('navigateBack:fail cancel')
+    await closeTop(count)
+  })
+}
+
+export function getCurrentPages(): PageInstance[] {
+  return stack.map(snapshot)
+}
+
+// ---- lifecycle composables --------------------------------------------------
+
+/** The page the caller belongs to: the injected page, else the top page. */
+function ownerPage(): PageEntry | null {
+  if (getCurrentInstance()) {
+    const page = injectPage()
+    if (page) return page
+  }
+  return topEntry() ?? null
+}
+
+// eslint-disable-next-line @typescript-eslint/no-unsafe-function-type
+function addHook(name: HookName, cb: Function): void {
+  const page = ownerPage()
+  if (!page) return
+  page.hooks[name].add(cb)
+  // a child component that goes away takes its hooks with it
+  if (getCurrentInstance()) onUnmounted(() => page.hooks[name].delete(cb))
+}
+
+export function onLoad(cb: (query: Record<string, string>) => void): void { addHook('load', cb) }
+export function onShow(cb: () => void): void { addHook('show', cb) }
+export function onHide(cb: () => void): void { addHook('hide', cb) }
+export function onReady(cb: () => void): void { addHook('ready', cb) }
+export function onUnload(cb: () => void): void { addHook('unload', cb) }
+/** Return true to refuse the hardware / browser back (and a navigateBack, which passes from 'navigateBack'). */
+export function onBackPress(cb: (e: { from: 'backbutton' | 'navigateBack' }) => boolean | void): void { addHook('backPress', cb) }
+export function onPullDownRefresh(cb: () => void): void { addHook('pullDownRefresh', cb) }
+export function onReachBottom(cb: () => void): void { addHook('reachBottom', cb) }
+export function onPageScroll(cb: (e: { scrollTop: number }) => void): void { addHook('pageScroll', cb) }
+
+/** Ends every running pull-down refresh (a page hidden meanwhile is ended too). */
+export function stopPullDownRefresh(): void {
+  for (const e of stack) if (e.refreshing.value || e.pull.value) endRefresh(e)
+}
+export function startPullDownRefresh(): void {
+  const top = topEntry()
+  if (top?.config.enablePullDownRefresh) startRefresh(top)
+}
+
+export function setNavigationBarTitle(o: { title: string }): void {
+  const top = topEntry()
+  if (top) top.title.value = String(o?.title ?? '')
+}
+
+export function pageScrollTo(o: { scrollTop: number; duration?: number }): void {
+  const el = topEntry()?.scroller
+  if (!el) return
+  const top = Math.max(0, Number(o?.scrollTop) || 0)
+  if (o?.duration && typeof el.scrollTo === 'function') el.scrollTo({ top, behavior: 'smooth' })
+  else el.scrollTop = top
+}
+
 /** True while the page the caller belongs to is the top, visible page. */
-export function usePageVisible(): import('vue').Ref<boolean> { return todo() }
+export function usePageVisible(): Ref<boolean> {
+  const page = getCurrentInstance() ? injectPage() : null
+  return page ? page.visible : ref(true)
+}
+
+/** Resolves once the stack has settled (tests, and callers that must run after a navigation). */
+export function whenIdle(): Promise<void> {
+  return enqueue(async () => {
+    await nextTick()
+  })
+}

@@ -1,12 +1,122 @@
+// Thin wrappers over Vant's function APIs. Their CSS (only those components') is in
+// ./styles, imported by main.ts, so unit tests can load this module under Node.
+import { createApp, h, ref } from 'vue'
+import { ActionSheet, closeDialog, closeToast, showDialog, showImagePreview, showLoadingToast, showToast as vantToast } from 'vant'
 import type { ActionSheetOptions, ModalOptions, ToastOptions } from '../ui'
-function todo(): never {
-  throw new Error('platform/ui: not implemented yet')
-}
+
+const DEFAULT_CONFIRM_COLOR = '#576B95'
+const DEFAULT_CANCEL_COLOR = '#000000'
+
 /** Resolves with the choice as well as calling success. */
-export function showModal(_o: ModalOptions): Promise<{ confirm: boolean; cancel: boolean }> { return todo() }
-export function showToast(_o: ToastOptions): void { todo() }
-export function hideToast(): void { todo() }
-export function showLoading(_o: { title: string; mask?: boolean }): void { todo() }
-export function hideLoading(): void { todo() }
-export function showActionSheet(_o: ActionSheetOptions): void { todo() }
-export function previewImage(_o: { urls: string[]; current?: string | number }): void { todo() }
+export function showModal(o: ModalOptions): Promise<{ confirm: boolean; cancel: boolean }> {
+  const showCancel = o.showCancel !== false
+  return showDialog({
+    title: o.title || undefined,
+    message: o.content ?? '',
+    showCancelButton: showCancel,
+    cancelButtonText: o.cancelText || '取消',
+    confirmButtonText: o.confirmText || '确定',
+    confirmButtonColor: o.confirmColor || DEFAULT_CONFIRM_COLOR,
+    cancelButtonColor: o.cancelColor || DEFAULT_CANCEL_COLOR,
+    messageAlign: 'center',
+    className: 'velmora-modal',
+  }).then(
+    () => ({ confirm: true, cancel: false }),
+    () => ({ confirm: false, cancel: true }),
+  ).then((res) => {
+    try {
+      o.success?.(res)
+    } finally {
+      o.complete?.()
+    }
+    return res
+  })
+}
+
+export function closeModal(): void {
+  closeDialog()
+}
+
+// Toast and loading share one Vant toast; remember which one is up so that
+// hideLoading never takes a text toast away.
+let current: { kind: 'toast' | 'loading'; seq: number } | null = null
+let seq = 0
+
+export function showToast(o: ToastOptions): void {
+  const mySeq = ++seq
+  const icon = o.icon ?? 'success'
+  const duration = o.duration ?? 1500
+  const common = {
+    message: String(o.title ?? ''),
+    duration,
+    forbidClick: !!o.mask,
+    onClose: () => {
+      if (current?.seq === mySeq) current = null
+    },
+  }
+  current = { kind: icon === 'loading' ? 'loading' : 'toast', seq: mySeq }
+  if (icon === 'loading') showLoadingToast(common)
+  else vantToast({ ...common, type: icon === 'none' ? 'text' : icon === 'error' ? 'fail' : 'success', className: 'velmora-toast' })
+}
+
+export function hideToast(): void {
+  if (!current) return
+  current = null
+  closeToast()
+}
+
+export function showLoading(o: { title: string; mask?: boolean }): void {
+  const mySeq = ++seq
+  current = { kind: 'loading', seq: mySeq }
+  showLoadingToast({
+    message: String(o?.title ?? ''),
+    duration: 0,
+    forbidClick: o?.mask ?? true,
+    loadingType: 'spinner',
+    onClose: () => {
+      if (current?.seq === mySeq) current = null
+    },
+  })
+}
+
+/** Closes the loading indicator only: a text toast that replaced it stays up. */
+export function hideLoading(): void {
+  if (current?.kind !== 'loading') return
+  current = null
+  closeToast()
+}
+
+export function showActionSheet(o: ActionSheetOptions): void {
+  const host = document.createElement('div')
+  document.body.appendChild(host)
+  const show = ref(true)
+  let chosen = -1
+  const sheet = createApp({
+    render: () =>
+      h(ActionSheet, {
+        show: show.value,
+        'onUpdate:show': (v: boolean) => (show.value = v),
+        actions: o.itemList.map((name) => ({ name, color: o.itemColor })),
+        cancelText: '取消',
+        closeOnClickAction: true,
+        teleport: 'body',
+        onSelect: (_a: unknown, index: number) => {
+          chosen = index
+        },
+        onClosed: () => {
+          sheet.unmount()
+          host.remove()
+          if (chosen >= 0) o.success?.({ tapIndex: chosen })
+          else o.fail?.({ errMsg: 'showActionSheet:fail cancel' })
+        },
+      }),
+  })
+  sheet.mount(host)
+}
+
+export function previewImage(o: { urls: string[]; current?: string | number }): void {
+  const urls = (o.urls ?? []).filter(Boolean)
+  if (!urls.length) return
+  const start = typeof o.current === 'number' ? o.current : o.current ? Math.max(0, urls.indexOf(o.current)) : 0
+  showImagePreview({ images: urls, startPosition: Math.min(start, urls.length - 1), closeable: false })
+}

@@ -1,0 +1,55 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
+import { hideLoading, hideToast, showLoading, showModal, showToast } from '../ui'
+
+const toastText = () =>
+  [...document.querySelectorAll('.van-toast')].filter((e) => (e as HTMLElement).style.display !== 'none').map((e) => e.textContent?.trim())
+
+async function flush() {
+  await nextTick()
+  // let the leave transition finish
+  await new Promise((r) => setTimeout(r, 50))
+}
+
+afterEach(async () => {
+  hideToast()
+  await flush()
+  vi.useRealTimers()
+})
+
+describe('toast and loading', () => {
+  it('hideLoading closes the loading indicator but not a text toast that replaced it', async () => {
+    showLoading({ title: '加载中' })
+    await flush()
+    expect(toastText()).toEqual(['加载中'])
+    showToast({ title: '网络错误，请稍后重试~', icon: 'none', duration: 2000 })
+    await flush()
+    hideLoading()
+    await flush()
+    expect(toastText()).toEqual(['网络错误，请稍后重试~'])
+
+    showLoading({ title: '上传中' })
+    await flush()
+    hideLoading()
+    await flush()
+    expect(toastText()).toEqual([])
+  })
+})
+
+describe('showModal', () => {
+  it.each([
+    ['.van-dialog__confirm', { confirm: true, cancel: false }],
+    ['.van-dialog__cancel', { confirm: false, cancel: true }],
+  ])('tapping %s resolves and calls success then complete', async (button, expected) => {
+    const order: string[] = []
+    const p = showModal({ title: '提示', content: '<b>x</b>', success: () => order.push('success'), complete: () => order.push('complete') })
+    await flush()
+    const dialog = [...document.querySelectorAll('.van-dialog')].pop()!
+    // server text stays text
+    expect(dialog.querySelector('.van-dialog__message')?.textContent).toBe('<b>x</b>')
+    expect(dialog.querySelector('.van-dialog__cancel')?.textContent).toContain('取消')
+    ;(dialog.querySelector(button) as HTMLElement).click()
+    await expect(p).resolves.toEqual(expected)
+    expect(order).toEqual(['success', 'complete'])
+  })
+})
