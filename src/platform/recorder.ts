@@ -1,7 +1,6 @@
 // Recorder: start (format mp3, 44100 Hz, max duration), stop, start/stop/error
 // events. Captures PCM with Web Audio and encodes real MP3 (audio/mpeg) off the
 // main thread; the stop event gives a file handle with its duration.
-// Filled by the answer-widget work.
 export interface RecorderStartOptions {
   format?: 'mp3'
   sampleRate?: 44100
@@ -18,11 +17,21 @@ export interface RecorderStopResult {
   file: Blob
 }
 export interface AppRecorder {
+  /** Ignored while a recording is starting or running. */
   start(opts?: RecorderStartOptions): void
+  /**
+   * Ends the recording. A stop while the start is still under way cancels it:
+   * the microphone is released and neither start nor stop is reported.
+   */
   stop(): void
-  onStart(cb: () => void): void
-  onStop(cb: (res: RecorderStopResult) => void): void
-  onError(cb: (err: { errMsg: string }) => void): void
+  /** Each returns a function that removes the listener. */
+  onStart(cb: () => void): () => void
+  onStop(cb: (res: RecorderStopResult) => void): () => void
+  onError(cb: (err: { errMsg: string }) => void): () => void
   offAll?(): void
+  /** 'idle' | 'starting' | 'recording' | 'stopping'. */
+  readonly state: RecorderState
 }
-export {}
+export type RecorderState = 'idle' | 'starting' | 'recording' | 'stopping'
+
+export { getRecorderManager } from './recorder/impl'

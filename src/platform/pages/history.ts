@@ -50,6 +50,10 @@ function onPop(e: PopStateEvent): void {
     // back button: put the top entry back first, then let the stack decide
     hist()?.pushState({ [MARK]: 'top', path: currentPath }, '', '#' + currentPath)
     onBack?.()
+  } else if (st && st[MARK] === 'top' && st.path !== currentPath) {
+    // an older top entry, left behind by a hash typed into the address bar: also a back
+    hist()?.replaceState({ [MARK]: 'top', path: currentPath }, '', '#' + currentPath)
+    onBack?.()
   } else if (!st) {
     // the address bar's hash was edited by hand
     const path = pathFromHash(location.hash)

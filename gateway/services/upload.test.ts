@@ -1,0 +1,63 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest'
+import { createGateway } from '../app'
+import { createMp3Stream } from '../../src/platform/recorder/encoder'
+import login from './login'
+import upload from './upload'
+
+const gw = createGateway({ modules: [login, upload], testMode: true, log: () => undefined })
+
+async function token(): Promise<string> {
+  const res = await gw.app.request('/__test/session', { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' })
+  return ((await res.json()) as { userInfo: { token: string } }).userInfo.token
+}
+
+async function mp3(seconds: number): Promise<Uint8Array> {
+  const s = await createMp3Stream(48000)
+  const pcm = new Float32Array(48000 * seconds)
+  for (let i = 0; i < pcm.length; i++) pcm[i] = 0.3 * Math.sin(i / 10)
+  s.push(pcm)
+  return s.finish().bytes
+}
+
+async function send(bytes: Uint8Array, tok?: string, type = 'audio/mpeg') {
+  const form = new FormData()
+  form.append('file', new Blob([bytes as BlobPart], { type }), 'recording.mp3')
+  const headers: Record<string, string> = tok ? { 'ZX-Authorization': tok } : {}
+  const res = await gw.app.request('http://127.0.0.1/thirdpart/oss/uploadAudio', { method: 'POST', headers, body: form })
+  return { status: res.status, body: (await res.json()) as { code: number; data: { uploadUrl: string; fileTime: number } | null } }
+}
+
+describe('audio upload', () => {
+  it('stores an MP3 and measures its length from the frames', async () => {
+    const r = await send(await mp3(3), await token())
+    expect(r.body.code).toBe(200)
+    expect(Math.abs(r.body.data!.fileTime - 3)).toBeLessThan(0.1)
+    const stored = await gw.app.request(new URL(r.body.data!.uploadUrl).pathname)
+    expect(stored.status).toBe(200)
+  })
+
+  it('refuses a call without a valid token', async () => {
+    expect((await send(await mp3(1))).status).toBe(401)
+    expect((await send(await mp3(1), 'nope')).status).toBe(401)
+  })
+
+  it('refuses what is not MPEG audio, whatever its declared type', async () => {
+    const r = await send(new TextEncoder().encode('<?php echo 1; ?>'.repeat(40)), await token(), 'audio/mpeg')
+    expect(r.body.code).not.toBe(200)
+    expect(r.body.data).toBeNull()
+  })
+})
+
+describe('speech to text', () => {
+  it('answers the transcript set for a file, else the demo sentence', async () => {
+    const tok = await token()
+    const ask = async (fileUrl: string) =>
+      ((await (await gw.app.request('/thirdpart/getSpeech2TextResult', { method: 'POST', headers: { 'content-type': 'application/json', 'ZX-Authorization': tok }, body: JSON.stringify({ fileUrl }) })).json()) as { data: string }).data
+    const demo = await ask('http://x/uploads/a.mp3')
+    expect(demo.length).toBeGreaterThan(0)
+    await gw.app.request('/__test/transcript', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ file: 'b.mp3', text: '我想买保险' }) })
+    expect(await ask('http://x/uploads/b.mp3')).toBe('我想买保险')
+    expect(await ask('http://x/uploads/a.mp3')).toBe(demo)
+  })
+})

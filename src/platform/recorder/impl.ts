@@ -1,0 +1,214 @@
+import type { AppRecorder, RecorderStartOptions, RecorderState, RecorderStopResult } from '../recorder'
+
+const DEFAULT_MAX_MS = 600000
+
+type Listener<T> = (v: T) => void
+
+class BrowserRecorder implements AppRecorder {
+  state: RecorderState = 'idle'
+  private startCbs = new Set<Listener<void>>()
+  private stopCbs = new Set<Listener<RecorderStopResult>>()
+  private errorCbs = new Set<Listener<{ errMsg: string }>>()
+  private session: Session | null = null
+
+  start(opts: RecorderStartOptions = {}): void {
+    if (this.state !== 'idle') return
+    const s = new Session(opts.duration ?? DEFAULT_MAX_MS)
+    this.session = s
+    this.state = 'starting'
+    s.open().then(
+      () => {
+        if (this.session !== s) return
+        if (s.cancelled) {
+          s.release()
+          this.finishSession(s)
+          return
+        }
+        this.state = 'recording'
+        s.onLimit = () => this.stop()
+        this.emit(this.startCbs, undefined)
+      },
+      (err: unknown) => {
+        s.release()
+        if (this.session !== s) return
+        const cancelled = s.cancelled
+        this.finishSession(s)
+        // a start cancelled by a stop reports nothing, not even a failure of the microphone
+        if (!cancelled) this.emit(this.errorCbs, { errMsg: `operateRecorder:fail ${errText(err)}`.trim() })
+      },
+    )
+  }
+
+  stop(): void {
+    const s = this.session
+    if (!s) return
+    if (this.state === 'starting') {
+      s.cancelled = true
+      return
+    }
+    if (this.state !== 'recording') return
+    this.state = 'stopping'
+    s.finish().then(
+      (res) => {
+        this.finishSession(s)
+        this.emit(this.stopCbs, res)
+      },
+      (err: unknown) => {
+        this.finishSession(s)
+        this.emit(this.errorCbs, { errMsg: `operateRecorder:fail ${errText(err)}`.trim() })
+      },
+    )
+  }
+
+  onStart(cb: () => void) {
+    this.startCbs.add(cb)
+    return () => void this.startCbs.delete(cb)
+  }
+  onStop(cb: (res: RecorderStopResult) => void) {
+    this.stopCbs.add(cb)
+    return () => void this.stopCbs.delete(cb)
+  }
+  onError(cb: (err: { errMsg: string }) => void) {
+    this.errorCbs.add(cb)
+    return () => void this.errorCbs.delete(cb)
+  }
+  offAll() {
+    this.startCbs.clear()
+    this.stopCbs.clear()
+    this.errorCbs.clear()
+  }
+
+  private finishSession(s: Session) {
+    if (this.session === s) {
+      this.session = null
+      this.state = 'idle'
+    }
+  }
+  private emit<T>(set: Set<Listener<T>>, v: T) {
+    for (const cb of [...set]) {
+      try {
+        cb(v)
+      } catch (e) {
+        console.error(e)
+      }
+    }
+  }
+}
+
+function errText(e: unknown): string {
+  if (e && typeof e === 'object' && 'message' in e) return String((e as Error).message)
+  return String(e ?? '')
+}
+
+/** One recording: microphone → Web Audio → worker (resample + MP3). */
+class Session {
+  cancelled = false
+  onLimit: (() => void) | null = null
+  private stream: MediaStream | null = null
+  private ctx: AudioContext | null = null
+  private source: MediaStreamAudioSourceNode | null = null
+  private proc: ScriptProcessorNode | null = null
+  private worker: Worker | null = null
+  private samples = 0
+  private rate = 48000
+  private limitTimer: ReturnType<typeof setTimeout> | null = null
+  private workerFailed: ((e: Error) => void) | null = null
+  private workerError: Error | null = null
+
+  constructor(private readonly maxMs: number) {}
+
+  async open(): Promise<void> {
+    const md = globalThis.navigator?.mediaDevices
+    if (!md?.getUserMedia) throw new Error('no microphone')
+    this.stream = await md.getUserMedia({ audio: { channelCount: 1, echoCancellation: true, noiseSuppression: true } })
+    if (this.cancelled) return
+    const Ctx = globalThis.AudioContext ?? (globalThis as unknown as { webkitAudioContext: typeof AudioContext }).webkitAudioContext
+    const ctx = new Ctx()
+    this.ctx = ctx
+    if (ctx.state === 'suspended') await ctx.resume().catch(() => undefined)
+    this.rate = ctx.sampleRate
+    const worker = new Worker(new URL('./mp3.worker.ts', import.meta.url), { type: 'module' })
+    this.worker = worker
+    await new Promise<void>((resolve, reject) => {
+      worker.onmessage = (e: MessageEvent<{ type: string; message?: string }>) => {
+        if (e.data.type === 'ready') resolve()
+        else if (e.data.type === 'error') reject(new Error(e.data.message))
+      }
+      worker.onerror = (e) => reject(new Error(e.message || 'encoder failed to load'))
+      worker.postMessage({ type: 'init', inputRate: this.rate })
+    })
+    worker.onmessage = (e: MessageEvent<{ type: string; message?: string }>) => {
+      if (e.data.type === 'error') this.fail(new Error(e.data.message))
+    }
+    if (this.cancelled) return
+    this.source = ctx.createMediaStreamSource(this.stream)
+    // ScriptProcessor runs everywhere without a separate module; its output stays silent
+    const proc = ctx.createScriptProcessor(4096, 1, 1)
+    this.proc = proc
+    const maxSamples = Math.floor((this.maxMs / 1000) * this.rate)
+    proc.onaudioprocess = (ev) => {
+      if (this.samples >= maxSamples || !this.worker) return
+      let data = new Float32Array(ev.inputBuffer.getChannelData(0))
+      if (this.samples + data.length > maxSamples) data = data.subarray(0, maxSamples - this.samples)
+      this.samples += data.length
+      this.worker.postMessage({ type: 'pcm', data }, [data.buffer])
+      if (this.samples >= maxSamples) this.onLimit?.()
+    }
+    this.source.connect(proc)
+    proc.connect(ctx.destination)
+    // the sample count decides; the timer only covers an audio graph that stalls
+    this.limitTimer = setTimeout(() => this.onLimit?.(), this.maxMs + 1000)
+  }
+
+  private fail(e: Error) {
+    this.workerError = e
+    this.workerFailed?.(e)
+  }
+
+  async finish(): Promise<RecorderStopResult> {
+    const worker = this.worker
+    this.stopCapture()
+    if (!worker) throw new Error('not recording')
+    if (this.workerError) throw this.workerError
+    const done = await new Promise<{ bytes: Uint8Array; durationMs: number }>((resolve, reject) => {
+      this.workerFailed = reject
+      worker.onmessage = (e: MessageEvent<{ type: string; bytes?: Uint8Array; durationMs?: number; message?: string }>) => {
+        if (e.data.type === 'done') resolve({ bytes: e.data.bytes!, durationMs: e.data.durationMs! })
+        else if (e.data.type === 'error') reject(new Error(e.data.message))
+      }
+      worker.postMessage({ type: 'finish' })
+    }).finally(() => this.release())
+    const file = new Blob([done.bytes as BlobPart], { type: 'audio/mpeg' })
+    return { tempFilePath: URL.createObjectURL(file), duration: done.durationMs, fileSize: file.size, file }
+  }
+
+  private stopCapture() {
+    if (this.limitTimer) clearTimeout(this.limitTimer)
+    this.limitTimer = null
+    if (this.proc) this.proc.onaudioprocess = null
+    try {
+      this.source?.disconnect()
+      this.proc?.disconnect()
+    } catch {
+      /* already gone */
+    }
+    this.stream?.getTracks().forEach((t) => t.stop())
+    this.stream = null
+    this.ctx?.close().catch(() => undefined)
+    this.ctx = null
+  }
+
+  release() {
+    this.stopCapture()
+    this.worker?.terminate()
+    this.worker = null
+  }
+}
+
+let manager: BrowserRecorder | null = null
+
+/** The app's one recorder. */
+export function getRecorderManager(): AppRecorder {
+  if (!manager) manager = new BrowserRecorder()
+  return manager
+}

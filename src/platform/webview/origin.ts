@@ -1,0 +1,40 @@
+// Origins as the web view resolves them: a relative address belongs to the app's own origin.
+
+export interface WebViewMessage {
+  detail: { data: unknown[] }
+}
+
+/** The app's own origin ('' outside a browser). */
+export function appOrigin(): string {
+  try {
+    const origin = globalThis.location?.origin
+    return origin && origin !== 'null' ? origin : ''
+  } catch {
+    return ''
+  }
+}
+
+/** Origin of an address (relative ones resolve against the app), or '' when it has none. */
+export function originOf(address: string): string {
+  if (!address) return ''
+  try {
+    const url = new URL(address, globalThis.location?.href ?? undefined)
+    if (url.protocol !== 'http:' && url.protocol !== 'https:') return ''
+    return url.origin
+  } catch {
+    return ''
+  }
+}
+
+/**
+ * Whether a message event comes from the page the web view shows: the sender must be that
+ * frame's window and its origin the origin of the loaded address.
+ */
+export function acceptMessage(
+  e: { origin: string; source: unknown },
+  frameWindow: unknown,
+  loadedOrigin: string,
+): boolean {
+  if (!loadedOrigin || !frameWindow) return false
+  return e.source === frameWindow && e.origin === loadedOrigin
+}

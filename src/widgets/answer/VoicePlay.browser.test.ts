@@ -1,0 +1,80 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { commands } from 'vitest/browser'
+import { mount, type VueWrapper } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { getRecorderManager, type RecorderStopResult } from '@/platform/recorder'
+import { setStorageSync } from '@/platform/storage'
+import VoiceHost from './__browser__/VoiceHost.vue'
+
+declare module 'vitest/browser' {
+  interface BrowserCommands {
+    touchHold(selector: string, holdMs: number, lift?: { x: number; y: number }): Promise<void>
+  }
+}
+
+async function signIn() {
+  await fetch('/__test/reset', { method: 'POST' })
+  const s = await (await fetch('/__test/session', { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' })).json()
+  setStorageSync('USER_INFO', s.userInfo)
+  setStorageSync('TENANT_INFO', s.tenant)
+  setStorageSync('APP_ID', s.appId)
+}
+
+async function until<T>(read: () => T | undefined | null | false, ms = 15000): Promise<T> {
+  const t0 = Date.now()
+  for (;;) {
+    const v = read()
+    if (v) return v
+    if (Date.now() - t0 > ms) throw new Error('timed out')
+    await new Promise((r) => setTimeout(r, 50))
+  }
+}
+
+let wrapper: VueWrapper | null = null
+afterEach(() => {
+  wrapper?.unmount()
+  wrapper = null
+})
+
+describe('hold to talk', () => {
+  it('records from the microphone while held, and uploads an MP3 the gateway measures alike', async () => {
+    setActivePinia(createPinia())
+    await signIn()
+    const stops: RecorderStopResult[] = []
+    const off = getRecorderManager().onStop((r) => stops.push(r))
+    wrapper = mount(VoiceHost, { attachTo: document.body, global: { plugins: [createPinia()] } })
+    const host = wrapper.vm as unknown as { clips: Array<{ voiceTime: number; voiceSrc: string }>; startVoice: boolean }
+
+    // held well past the long press and the 300 ms menu-closing touch; lifted elsewhere on the screen
+    await commands.touchHold('[data-testid=hold-to-talk]', 2500, { x: 40, y: 60 })
+    const clip = await until(() => host.clips[0])
+    off()
+
+    expect(host.startVoice).toBe(false)
+    expect(stops).toHaveLength(1)
+    const rec = stops[0]
+    expect(rec.file.type).toBe('audio/mpeg')
+    // the recording starts after the long press and the microphone's start-up
+    expect(rec.duration).toBeGreaterThan(1200)
+    expect(rec.duration).toBeLessThan(2600)
+    expect(Math.abs(clip.voiceTime * 1000 - rec.duration)).toBeLessThan(150)
+
+    const stored = await fetch(new URL(clip.voiceSrc).pathname)
+    expect(stored.status).toBe(200)
+    expect(stored.headers.get('content-type')).toContain('audio/mpeg')
+    const bytes = new Uint8Array(await stored.arrayBuffer())
+    expect(bytes.length).toBe(rec.fileSize)
+  })
+
+  it('starts nothing when the finger lifts before the long press', async () => {
+    setActivePinia(createPinia())
+    await signIn()
+    wrapper = mount(VoiceHost, { attachTo: document.body, global: { plugins: [createPinia()] } })
+    const host = wrapper.vm as unknown as { clips: unknown[]; startVoice: boolean }
+    await commands.touchHold('[data-testid=hold-to-talk]', 150)
+    await new Promise((r) => setTimeout(r, 800))
+    expect(host.startVoice).toBe(false)
+    expect(getRecorderManager().state).toBe('idle')
+    expect(host.clips).toHaveLength(0)
+  })
+})

@@ -1,0 +1,92 @@
+// Component tests in a real Chromium (fake microphone, real touch events), against a
+// development gateway that the global setup starts. API calls of the page are passed
+// on to that gateway, so the app's own-origin addresses work unchanged.
+import { defineConfig } from 'vitest/config'
+import { playwright } from '@vitest/browser-playwright'
+import type { Plugin } from 'vite'
+import type { BrowserCommand } from 'vitest/node'
+import base from './vite.config'
+
+const API = /^\/(exam|userauth|appmgr|scene|thirdpart|knowledge|milvusapi|virtualhuman|media|uploads|webapps|__test)(\/|$)/
+
+function gatewayPassThrough(): Plugin {
+  return {
+    name: 'velmora-test-gateway',
+    configureServer(server) {
+      server.middlewares.use(async (req, res, next) => {
+        const target = process.env.VELMORA_TEST_GATEWAY
+        if (!target || !req.url || !API.test(req.url)) return next()
+        try {
+          const chunks: Buffer[] = []
+          for await (const c of req) chunks.push(c as Buffer)
+          const headers: Record<string, string> = {}
+          for (const [k, v] of Object.entries(req.headers)) if (typeof v === 'string' && k !== 'host' && k !== 'connection') headers[k] = v
+          const method = req.method ?? 'GET'
+          const r = await fetch(target + req.url, { method, headers, body: method === 'GET' || method === 'HEAD' ? undefined : Buffer.concat(chunks) })
+          res.statusCode = r.status
+          r.headers.forEach((v, k) => {
+            if (k !== 'content-encoding' && k !== 'transfer-encoding' && k !== 'content-length') res.setHeader(k, v)
+          })
+          res.end(Buffer.from(await r.arrayBuffer()))
+        } catch (e) {
+          res.statusCode = 502
+          res.end(String(e))
+        }
+      })
+    },
+  }
+}
+
+/** Holds a real touch on the element for `holdMs`, then lifts the finger at (liftX, liftY) of the viewport. */
+const touchHold: BrowserCommand<[selector: string, holdMs: number, lift?: { x: number; y: number }]> = async (ctx, selector, holdMs, lift) => {
+  const c = ctx as unknown as { page: import('playwright').Page; iframe: import('playwright').FrameLocator }
+  const box = await c.iframe.locator(selector).boundingBox()
+  if (!box) throw new Error(`no element ${selector}`)
+  const cdp = await c.page.context().newCDPSession(c.page)
+  const x = box.x + box.width / 2
+  const y = box.y + box.height / 2
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
+  await new Promise((r) => setTimeout(r, holdMs))
+  const end = lift ?? { x, y }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: end.x, y: end.y }] })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
+const asRoot = typeof process.getuid === 'function' && process.getuid() === 0
+
+// the unit-test settings of the base are replaced whole (merging would add their include list)
+const { test: _unit, plugins = [], ...shared } = base as typeof base & { test?: unknown }
+
+export default defineConfig({
+    ...shared,
+    plugins: [...(plugins as Plugin[]), gatewayPassThrough()],
+    // found up front, so the first run does not reload the page under a test
+    optimizeDeps: { include: ['vue', 'pinia', 'vant/es', 'vant/es/loading/style/index', 'vant/es/popup/style/index', 'wasm-media-encoders', 'mitt', 'dayjs', '@vue/test-utils'] },
+    test: {
+      include: ['src/**/*.browser.test.ts'],
+      exclude: ['node_modules/**'],
+      globalSetup: ['src/widgets/answer/__browser__/gatewaySetup.ts'],
+      testTimeout: 30000,
+      browser: {
+        enabled: true,
+        headless: true,
+        ui: false,
+        screenshotFailures: false,
+        commands: { touchHold },
+        provider: playwright({
+          launchOptions: {
+            executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+            args: [
+              '--use-fake-device-for-media-stream',
+              '--use-fake-ui-for-media-stream',
+              '--autoplay-policy=no-user-gesture-required',
+              ...(asRoot ? ['--no-sandbox'] : []),
+            ],
+          },
+          contextOptions: { hasTouch: true, isMobile: true, viewport: { width: 390, height: 844 }, permissions: ['microphone'] },
+        }),
+        instances: [{ browser: 'chromium' }],
+      },
+    },
+})
