@@ -1,0 +1,110 @@
+import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { nextTick } from 'vue'
+
+const back = vi.fn()
+vi.mock('@/router', () => ({ default: { back: () => back() }, router: { back: () => back() } }))
+const unloads: Array<() => void> = []
+vi.mock('@/platform/pages', () => ({ onUnload: (cb: () => void) => unloads.push(cb) }))
+vi.mock('@/platform/runtime', () => ({ getSystemInfoSync: () => ({ statusBarHeight: 0 }) }))
+
+import NavHeader from './index.vue'
+import SlotHeader from '../SlotHeader/index.vue'
+import { headerClockText } from './clock'
+
+describe('headerClockText', () => {
+  it.each([
+    [0, '00:00'],
+    [59_999, '00:59'],
+    [65_000, '01:05'],
+    [90 * 60_000, '90:00'],
+    [3_725_000, '62:05'],
+    [-5000, '00:00'],
+  ])('%d ms → %s', (ms, text) => {
+    expect(headerClockText(ms)).toBe(text)
+  })
+})
+
+describe('NavHeader clock', () => {
+  const T0 = new Date('2024-05-01T08:00:00Z').getTime()
+  beforeEach(() => {
+    vi.useFakeTimers()
+    vi.setSystemTime(T0)
+    unloads.length = 0
+    back.mockClear()
+  })
+  afterEach(() => vi.useRealTimers())
+
+  const clock = (w: ReturnType<typeof mount>) => w.find('[data-test="nav-clock"]')
+
+  it('shows nothing until time changes, then the elapsed time from the first tick on', async () => {
+    const w = mount(NavHeader, { props: { title: '练习' } })
+    vi.advanceTimersByTime(3000)
+    await nextTick()
+    expect(clock(w).exists()).toBe(false)
+
+    await w.setProps({ time: T0 + 3000 - 65_000 })
+    vi.advanceTimersByTime(999)
+    await nextTick()
+    expect(clock(w).exists()).toBe(false)
+    vi.advanceTimersByTime(1)
+    await nextTick()
+    expect(clock(w).text()).toBe('01:06')
+  })
+
+  it('counts a 90-minute limit down from 90:00 and holds at 00:00', async () => {
+    const w = mount(NavHeader, { props: { title: '考核', countdown: true } })
+    await w.setProps({ time: T0 + 90 * 60_000 + 1000 })
+    vi.advanceTimersByTime(1000)
+    await nextTick()
+    expect(clock(w).text()).toBe('90:00')
+    vi.advanceTimersByTime(91 * 60_000)
+    await nextTick()
+    expect(clock(w).text()).toBe('00:00')
+    expect(w.emitted()).not.toHaveProperty('back')
+  })
+
+  it('a second time restarts the one tick from the new value; closing the page stops it', async () => {
+    const w = mount(NavHeader, { props: { title: '学习' } })
+    await w.setProps({ time: T0 - 600_000 })
+    await w.setProps({ time: T0 })
+    expect(vi.getTimerCount()).toBe(1)
+    vi.advanceTimersByTime(2000)
+    await nextTick()
+    expect(clock(w).text()).toBe('00:02')
+    unloads.forEach((cb) => cb())
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it('with an empty title renders nothing, even with a running clock', async () => {
+    const w = mount(NavHeader, { props: { title: '' } })
+    await w.setProps({ time: T0 })
+    vi.advanceTimersByTime(2000)
+    await nextTick()
+    expect(w.html()).not.toContain('nav-header')
+  })
+
+  it('a title tap emits tabChange; the arrow goes back unless customBack asks for the event', async () => {
+    const w = mount(NavHeader, { props: { title: '步骤' }, slots: { tabName: '<i class="turn"></i>' } })
+    await w.find('.turn').trigger('click')
+    expect(w.emitted('tabChange')).toHaveLength(1)
+    await w.find('[data-test="nav-back"]').trigger('click')
+    expect(back).toHaveBeenCalledTimes(1)
+
+    await w.setProps({ customBack: true })
+    await w.find('[data-test="nav-back"]').trigger('click')
+    expect(back).toHaveBeenCalledTimes(1)
+    expect(w.emitted('back')).toHaveLength(1)
+  })
+})
+
+describe('SlotHeader', () => {
+  it('is drawn with an empty title; a tap on the left area does the back action', async () => {
+    back.mockClear()
+    const w = mount(SlotHeader, { props: { title: '', customBack: true }, slots: { left: '<b class="l">x</b>', right: '<b class="r">y</b>' } })
+    expect(w.find('.r').exists()).toBe(true)
+    await w.find('.l').trigger('click')
+    expect(w.emitted('back')).toHaveLength(1)
+    expect(back).not.toHaveBeenCalled()
+  })
+})

@@ -1,0 +1,168 @@
+// The form both sign-in pages share: picture captcha, SMS code button with its countdown,
+// the agreement tick, the company picker and the page-tied timers.
+import { reactive, ref } from 'vue'
+import { request } from '@/request'
+import router from '@/router'
+import { onUnload } from '@/platform/pages'
+import { showToast } from '@/platform/ui'
+import { isMobile } from '@/commons/utils'
+import type { UserLoginInfo, UserTenant } from '@/config/storageKeys'
+import { AGREEMENT_PAGE } from './signIn'
+
+export const SMS_LABEL = '获取验证码'
+export const COUNTDOWN_SECONDS = 120
+
+export function countdownLabel(seconds: number): string {
+  return `重新获取(${seconds}秒)`
+}
+
+/** The SMS button's countdown: 120 s from a send, then the label comes back. */
+export function useCountdown() {
+  const label = ref(SMS_LABEL)
+  const seconds = ref(COUNTDOWN_SECONDS)
+  let timer: ReturnType<typeof setInterval> | undefined
+
+  function reset() {
+    if (timer !== undefined) clearInterval(timer)
+    timer = undefined
+    label.value = SMS_LABEL
+    seconds.value = COUNTDOWN_SECONDS
+  }
+
+  function start() {
+    reset()
+    label.value = countdownLabel(seconds.value)
+    timer = setInterval(() => {
+      seconds.value -= 1
+      if (seconds.value <= 0) reset()
+      else label.value = countdownLabel(seconds.value)
+    }, 1000)
+  }
+
+  return { label, seconds, start, reset, running: () => label.value !== SMS_LABEL }
+}
+
+export function validateSmsRequest(mobile: string, captchaCode: string): string {
+  let message = ''
+  if (!mobile) message = '请先输入手机号'
+  else if (!isMobile(mobile)) message = '请输入正确的手机号'
+  if (!captchaCode) message = '请输入图形验证码'
+  return message
+}
+
+export function toastText(title: string) {
+  if (title) showToast({ title, icon: 'none' })
+}
+
+export function useSmsLogin() {
+  const form = reactive({
+    mobile: '',
+    smsCode: '',
+    captchaCode: '',
+    captchaSrc: '',
+    captchaUuid: '',
+    agreed: false,
+  })
+  const countdown = useCountdown()
+  const companies = ref<UserTenant[]>([])
+  const pickedIndex = ref<number | null>(null)
+  const chosen = ref<UserTenant | null>(null)
+  const user = ref<UserLoginInfo | null>(null)
+  const pickerOpen = ref(false)
+
+  let alive = true
+  const timers = new Set<ReturnType<typeof setTimeout>>()
+  function later(fn: () => void, ms: number) {
+    const t = setTimeout(() => {
+      timers.delete(t)
+      if (alive) fn()
+    }, ms)
+    timers.add(t)
+  }
+  onUnload(() => {
+    alive = false
+    countdown.reset()
+    timers.forEach((t) => clearTimeout(t))
+    timers.clear()
+  })
+
+  // the newest answer wins: an earlier, slower answer must not bring back an old picture
+  let captchaAsk = 0
+  function fetchCaptcha() {
+    const ask = ++captchaAsk
+    request<{ img?: string; uuid?: string }>('getCaptcha')
+      .then((res) => {
+        if (!alive || ask !== captchaAsk) return
+        form.captchaSrc = typeof res?.data?.img === 'string' ? res.data.img : ''
+        form.captchaUuid = res?.data?.uuid != null ? String(res.data.uuid) : ''
+      })
+      .catch((e) => console.log(e))
+  }
+
+  let sending = false
+  function tapSms() {
+    if (countdown.running() || sending) return
+    const message = validateSmsRequest(form.mobile, form.captchaCode)
+    if (message) {
+      toastText(message)
+      return
+    }
+    sending = true
+    request<{ smsCode?: unknown } | null>('sendMessageServ', {
+      code: form.captchaCode,
+      uuid: form.captchaUuid,
+      phoneno: form.mobile,
+      from: 'app',
+    })
+      .then((res) => {
+        sending = false
+        if (!alive) return
+        const code = res?.data && typeof res.data === 'object' ? res.data.smsCode : undefined
+        form.smsCode = code !== undefined && code !== null ? String(code) : ''
+        countdown.start()
+        showToast({ title: '短信发送成功', icon: 'success' })
+      })
+      .catch(() => {
+        // the request layer has shown the server's message; the picture is used up
+        sending = false
+        if (!alive) return
+        form.captchaCode = ''
+        fetchCaptcha()
+      })
+  }
+
+  function openAgreement(type: 'useragreement' | 'privacypolicy') {
+    router.push({ path: AGREEMENT_PAGE, query: { type } })
+  }
+
+  function offerCompanies(list: UserTenant[]) {
+    companies.value = list
+    pickedIndex.value = null
+    chosen.value = null
+    pickerOpen.value = true
+  }
+
+  function pick(index: number) {
+    const tenant = companies.value[index]
+    if (!tenant) return
+    pickedIndex.value = index
+    chosen.value = tenant
+  }
+
+  return {
+    form,
+    countdown,
+    companies,
+    pickedIndex,
+    chosen,
+    user,
+    pickerOpen,
+    later,
+    isAlive: () => alive,
+    fetchCaptcha,
+    tapSms,
+    openAgreement,
+    offerCompanies,
+    pick,
+  }
+}
