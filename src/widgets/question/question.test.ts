@@ -22,6 +22,7 @@ vi.mock('vant/es/rate/style/index', () => ({}))
 
 import { useCollect } from './useCollect'
 import Tabs from './Tabs.vue'
+import SampleAnswers from './tabs/SampleAnswers.vue'
 
 const okEnv = (data: unknown) => Promise.resolve({ code: 200, data, msg: '' })
 const failure = () => Promise.reject({ statusCode: 500, data: { msg: 'x' } })
@@ -161,5 +162,21 @@ describe('Tabs', () => {
     await flushPromises()
     expect(calls.list.find((c) => c.name === 'getQuestionAndAllAnswerAppSimple')?.body).toEqual({ questionId: 'A', recordId: 'r1', answerId: '', type: 'sim' })
     expect(marks()).toEqual(['color: #21935A;', 'color: #E74F4F;'])
+  })
+})
+
+describe('SampleAnswers', () => {
+  it('shows server markup in the answer and the keywords as text, marking the keyword literally', () => {
+    const way = {
+      id: 1,
+      candidateType: 1,
+      example: '<img src=x onerror="alert(1)"><b>您好</b> & 再见',
+      answerCandidateVoList: [{ dimensionRelationKeywordList: [{ keyword: '<b>' }, { keyword: '&' }] }],
+    }
+    const w = mount(SampleAnswers, { props: { list: [way] } })
+    const text = w.find('[data-test=sample-text]')
+    expect(text.findAll('img, b')).toHaveLength(0)
+    expect(text.text()).toBe(way.example)
+    expect(text.findAll('[data-mark]').map((s) => s.text())).toEqual(['<b>', '&'])
   })
 })

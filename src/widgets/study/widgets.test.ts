@@ -160,4 +160,40 @@ describe('OptionAudio', () => {
     await vi.advanceTimersByTimeAsync(400)
     expect(w.emitted('delete')).toEqual([[4]])
   })
+
+  it('does not play on the lift of a long press, yet plays on the next tap when the press ended without a click', async () => {
+    const w = mount(OptionAudio, { props: { value: { optionUrl: '/a.mp3', optionUrlTimeLength: 3 }, type: 1, dir: 'right' } })
+    await nextTick()
+    const el = w.find('[data-test=option-audio]')
+    el.element.dispatchEvent(new MouseEvent('mousedown', { button: 0 }))
+    await vi.advanceTimersByTimeAsync(400)
+    await el.trigger('click')
+    await vi.advanceTimersByTimeAsync(100)
+    expect(player.calls.filter((c) => c.startsWith('play'))).toEqual([])
+
+    // a touch held long: the browser sends no click at its end
+    const touch = (type: string) => Object.assign(new Event(type), { touches: type === 'touchstart' ? [{ clientX: 5, clientY: 5 }] : [] })
+    el.element.dispatchEvent(touch('touchstart'))
+    await vi.advanceTimersByTimeAsync(400)
+    el.element.dispatchEvent(touch('touchend'))
+    expect(w.emitted('delete')).toHaveLength(2)
+    // the next tap, at once
+    el.element.dispatchEvent(touch('touchstart'))
+    el.element.dispatchEvent(touch('touchend'))
+    await el.trigger('click')
+    await vi.advanceTimersByTimeAsync(100)
+    expect(player.calls.filter((c) => c.startsWith('play'))).toEqual(['play /a.mp3'])
+  })
+
+  it('puts the length back on the record it started, even after being handed another record', async () => {
+    const a = { optionUrl: '/a.mp3', optionUrlTimeLength: 8 }
+    const b = { optionUrl: '/b.mp3', optionUrlTimeLength: 20 }
+    const w = mount(OptionAudio, { props: { value: a } })
+    await w.find('[data-test=option-audio]').trigger('click')
+    await vi.advanceTimersByTimeAsync(1100)
+    await w.setProps({ value: b })
+    player.fire('stop')
+    expect(a).toMatchObject({ isPlay: false, optionUrlTimeLength: 8 })
+    expect(b.optionUrlTimeLength).toBe(20)
+  })
 })

@@ -1,0 +1,20 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { mount, flushPromises } from '@vue/test-utils'
+import AppVideo from './AppVideo.vue'
+import type { VideoControl } from '../video'
+
+afterEach(() => vi.restoreAllMocks())
+
+describe('AppVideo play', () => {
+  it.each([
+    ['a play cut short by a pause or a new address', 'AbortError', 0],
+    ['a refused play', 'NotAllowedError', 1],
+    ['an unplayable source', 'NotSupportedError', 1],
+  ])('%s (%s) reports %i error', async (_what, name, errors) => {
+    vi.spyOn(HTMLMediaElement.prototype, 'play').mockImplementation(() => Promise.reject(new DOMException('x', name)))
+    const w = mount(AppVideo, { props: { src: '/clip.webm' } })
+    ;(w.vm as unknown as VideoControl).play()
+    await flushPromises()
+    expect(w.emitted('error') ?? []).toHaveLength(errors)
+  })
+})
