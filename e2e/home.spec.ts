@@ -107,6 +107,20 @@ test('a notice shows once; "我知道了" hides it and it stays away on the next
   await expect(page.locator('.notice-popup:visible')).toHaveCount(0)
 })
 
+test('an update dialog open over the home page gives way to a notice found meanwhile', async ({ page, gateway }) => {
+  await gateway.switch('login.newVersion', true)
+  await gateway.switch('notice', true)
+  await signIn(page, gateway)
+  // the dialog opens first; the notice asked 500 ms after the home page showed closes it
+  await page.waitForFunction(
+    () => ((window as any).__velmora.pages() as string[]).some((p) => p.startsWith('/components/chenkVersion/index')),
+    undefined,
+    { polling: 'raf' },
+  )
+  await expect.poll(() => stack(page)).toEqual([HOME])
+  await expect(top(page).locator('.notice-popup')).toBeVisible()
+})
+
 test('the knowledge tab never shows the notice card', async ({ page, gateway }) => {
   await gateway.switch('notice', true)
   const asked = noticeAsked(page)

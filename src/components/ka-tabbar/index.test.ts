@@ -1,12 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
+import { watch } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
 
-const hooks = vi.hoisted(() => ({ show: [] as (() => void)[] }))
+const hooks = vi.hoisted(() => ({ show: [] as (() => void)[], hide: [] as (() => void)[], top: 'pages/index/index' }))
 const request = vi.fn()
 vi.mock('@/platform/pages', () => ({
   onShow: (cb: () => void) => hooks.show.push(cb),
-  getCurrentPages: () => [{ route: 'pages/index/index', fullPath: '/pages/index/index' }],
+  onHide: (cb: () => void) => hooks.hide.push(cb),
+  getCurrentPages: () => [{ route: hooks.top, fullPath: '/' + hooks.top }],
 }))
 vi.mock('@/router', () => ({ router: { push: vi.fn() } }))
 vi.mock('@/request', () => ({ request: (...a: unknown[]) => request(...a) }))
@@ -26,6 +28,8 @@ describe('ka-tabbar notice card', () => {
     vi.useFakeTimers()
     setActivePinia(createPinia())
     hooks.show = []
+    hooks.hide = []
+    hooks.top = 'pages/index/index'
     request.mockReset()
     request.mockResolvedValue({ code: 200, msg: '', data: [notice] })
   })
@@ -66,6 +70,29 @@ describe('ka-tabbar notice card', () => {
     expect(b.find('.notice-popup').exists()).toBe(true)
     await b.find('.notice-popup button').trigger('click')
     expect(a.find('.notice-popup').exists()).toBe(false)
+  })
+
+  it('a page covered before the ask still asks, and hasMessage turns true while no id is acknowledged', async () => {
+    const messages = useSystemMessages()
+    const idsWhenFound: unknown[][] = []
+    watch(
+      () => messages.hasMessage,
+      (has) => has && idsWhenFound.push([...messages.ids]),
+      { flush: 'sync' },
+    )
+    const bar = mount(KaTabbar, { props: { value: 0 } })
+    show()
+    // the update dialog opens over the tab page before the 500 ms are up
+    hooks.top = 'components/chenkVersion/index'
+    for (const cb of hooks.hide) cb()
+    await vi.runAllTimersAsync()
+
+    expect(request).toHaveBeenCalledWith('selectDisplayByMark', {})
+    // the dialog closes itself only when it finds the notice unacknowledged
+    expect(idsWhenFound).toEqual([[]])
+    // showing the card is not acknowledging it
+    expect(bar.find('.notice-popup').exists()).toBe(true)
+    expect(messages.ids).toEqual([])
   })
 
   it('a closed page asks nothing', async () => {
