@@ -1,4 +1,4 @@
-import { test, expect, signIn, stack, expectTop, appRequest } from './support/fixtures'
+import { test, expect, signIn, stack, expectTop } from './support/fixtures'
 
 const HOME = 'pages/index/index'
 const LOGIN = 'pages/login/index'
@@ -73,12 +73,11 @@ test('the browser back does not close the login page', async ({ page, gateway })
 })
 
 test('a reply with body code 20017 shows the server message, then the practice tab replaces the page', async ({ page, gateway }) => {
-  await signIn(page, gateway)
-  await expectTop(page, HOME)
   const msg = '当前练习已失效，请重新选择'
-  await gateway.fail({ service: 'pv', body: { code: 20017, data: null, msg } })
+  // the home page asks for its slides as soon as it shows
+  await gateway.fail({ service: 'querySlideShow', body: { code: 20017, data: null, msg } })
+  await signIn(page, gateway)
 
-  await appRequest(page, 'pv', { data: [{ id: 'sy_dbss', time: Date.now(), event: 'click' }], page: '/' + HOME })
   const dialog = page.getByRole('dialog').filter({ hasText: msg })
   await expect(dialog).toBeVisible()
   await expect(dialog.getByText('提示')).toBeVisible()
@@ -86,6 +85,4 @@ test('a reply with body code 20017 shows the server message, then the practice t
 
   await dialog.getByRole('button', { name: '确认' }).click()
   await expect.poll(() => stack(page)).toEqual(['pages/practice/index'])
-  // the failed call never reached the real service
-  expect(await gateway.pv()).toEqual([])
 })

@@ -37,8 +37,13 @@ beforeEach(() => {
 })
 
 describe('App.onLaunch', () => {
-  it.each([['missing', undefined], ['an empty record', {}]])('USER_INFO %s: login opens on top of home, splash closes', async (_l, value) => {
-    if (value !== undefined) setStorageSync('USER_INFO', value)
+  it.each([
+    ['missing', undefined],
+    ['an empty record', {}],
+    ['a value that does not parse', '{"token":'],
+  ])('USER_INFO %s: login opens on top of home, splash closes', async (_l, value) => {
+    if (typeof value === 'string') localStorage.setItem('velmora:USER_INFO', value)
+    else if (value !== undefined) setStorageSync('USER_INFO', value)
     App.onLaunch()
     expect(pages.navigateTo).toHaveBeenCalledWith(expect.objectContaining({ url: '/pages/login/index' }))
     expect(pages.redirectTo).not.toHaveBeenCalled()
@@ -63,9 +68,8 @@ it('userAppStore is filled from storage at start, so it survives a restart', () 
   setStorageSync('USER_ID', 5)
   setStorageSync('APP_ID', 'a1')
   setStorageSync('TENANT_INFO', { tenantId: 't1', tenantName: 'x', applicationId: 'a1' })
-  const s = userAppStore()
-  expect(s.$state).toEqual({ ZX_Authorization: 'tk', ZX_App_Id: 'a1', ZX_Tenant_Id: 't1', ZX_USER_Id: '5' })
-  // logout clears storage, not the store
+  App.onLaunch()
+  // a logout before any page has used the store clears storage, not the store
   clearStorageSync()
-  expect(userAppStore().ZX_Authorization).toBe('tk')
+  expect(userAppStore().$state).toEqual({ ZX_Authorization: 'tk', ZX_App_Id: 'a1', ZX_Tenant_Id: 't1', ZX_USER_Id: '5' })
 })

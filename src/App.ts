@@ -3,6 +3,7 @@ import { getStorageSync } from '@/platform/storage'
 import { closeSplashscreen } from '@/platform/runtime'
 import { USER_INFO } from '@/config/storageKeys'
 import { router } from '@/router'
+import { userAppStore } from '@/store'
 import { isNotEmpty } from '@/commons/utils'
 
 type VersionModule = { checkVersion?: () => unknown; default?: () => unknown }
@@ -23,6 +24,9 @@ function startVersionCheck(): void {
 
 export const App = {
   onLaunch(): void {
+    // the store reads the signed-in user from storage now: a user who stays signed in across a
+    // restart needs it, and after a logout it keeps the old values until the next login
+    userAppStore()
     if (!isNotEmpty(getStorageSync(USER_INFO))) {
       // the record form opens the login page over the entry page; the text form would replace it
       router.push({ path: '/pages/login/index' })

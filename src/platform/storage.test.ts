@@ -7,6 +7,7 @@ describe('storage', () => {
   it.each([
     ['a value that does not parse', '{"token":'],
     ['an unquoted text', 'abc'],
+    ['a stored null', 'null'],
   ])('reads %s as empty', (_name, raw) => {
     localStorage.setItem('velmora:USER_INFO', raw)
     expect(getStorageSync('USER_INFO')).toBe('')

@@ -17,7 +17,9 @@ export function getStorageSync<T = unknown>(key: string): T | '' {
   const raw = backend()?.getItem(APP_PREFIX + key)
   if (raw == null) return ''
   try {
-    return JSON.parse(raw) as T
+    const value = JSON.parse(raw) as T | null
+    // a stored null reads as empty too, so reading a field of it never throws
+    return value === null ? '' : value
   } catch {
     return ''
   }

@@ -61,8 +61,9 @@ function field(record: unknown, key: string): unknown {
   return record && typeof record === 'object' ? (record as Record<string, unknown>)[key] : undefined
 }
 
-// Filled from storage when first used, so a user who stays signed in across a restart
-// (or the company switch, which restarts the app) finds the values set.
+// Filled from storage when it is created, which the launch handler does at start: a user who
+// stays signed in across a restart (or the company switch, which restarts the app) finds the
+// values set, and a later logout leaves them until the next login overwrites them.
 export const userAppStore = defineStore('userAppStore', {
   state: () => ({
     ZX_Authorization: text(field(getStorageSync(USER_INFO), 'token')),

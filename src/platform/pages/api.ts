@@ -244,12 +244,31 @@ export function setNavigationBarTitle(o: { title: string }): void {
   if (top) top.title.value = String(o?.title ?? '')
 }
 
+const scrollAnimations = new WeakMap<HTMLElement, number>()
+
+/** Scrolls the top page to `scrollTop`, over `duration` ms when one is given. */
 export function pageScrollTo(o: { scrollTop: number; duration?: number }): void {
   const el = topEntry()?.scroller
   if (!el) return
   const top = Math.max(0, Number(o?.scrollTop) || 0)
-  if (o?.duration && typeof el.scrollTo === 'function') el.scrollTo({ top, behavior: 'smooth' })
-  else el.scrollTop = top
+  const duration = Math.max(0, Number(o?.duration) || 0)
+  const running = scrollAnimations.get(el)
+  if (running !== undefined) cancelAnimationFrame(running)
+  scrollAnimations.delete(el)
+  if (!duration || typeof requestAnimationFrame !== 'function') {
+    el.scrollTop = top
+    return
+  }
+  // our own easing rather than the browser's smooth scroll, whose length we cannot set
+  const from = el.scrollTop
+  const t0 = performance.now()
+  const step = (now: number) => {
+    const p = Math.min(1, (now - t0) / duration)
+    el.scrollTop = from + (top - from) * (1 - (1 - p) * (1 - p))
+    if (p < 1) scrollAnimations.set(el, requestAnimationFrame(step))
+    else scrollAnimations.delete(el)
+  }
+  scrollAnimations.set(el, requestAnimationFrame(step))
 }
 
 /** True while the page the caller belongs to is the top, visible page. */

@@ -9,6 +9,7 @@ import {
   onBackPress,
   onHide,
   onLoad,
+  onPullDownRefresh,
   onReady,
   onShow,
   onUnload,
@@ -16,6 +17,7 @@ import {
   redirectTo,
   startPageHost,
   stopPageHost,
+  stopPullDownRefresh,
   usePageVisible,
   whenIdle,
 } from './api'
@@ -57,11 +59,20 @@ const cfg = (path: string, component: ReturnType<typeof page>, extra: Partial<Pa
   animationType: 'none',
   ...extra,
 })
+let refreshes = 0
+const RefreshPage = defineComponent({
+  setup() {
+    onPullDownRefresh(() => refreshes++)
+    return () => h('div', { class: 'pg-r' })
+  },
+})
 const pages: PageConfig[] = [
   cfg('pages/index/index', page('home')),
   cfg('pages/a/index', page('a', ['id', 'src'])),
   cfg('pages/b/index', page('b', [], true)),
   cfg('pages/c/index', page('c')),
+  cfg('pages/t/index', page('t'), { transparent: true, animationType: 'fade-in', animationDuration: 20 }),
+  cfg('pages/r/index', RefreshPage as ReturnType<typeof page>, { navigationStyle: 'default', title: '练习记录', enablePullDownRefresh: true }),
 ]
 
 function nav(fn: typeof navigateTo, url: string) {
@@ -81,6 +92,7 @@ async function start(hash = '') {
 beforeEach(() => {
   log = []
   refuseBack = {}
+  refreshes = 0
 })
 afterEach(() => stopPageHost())
 
@@ -275,5 +287,80 @@ describe('outside a page', () => {
     expect(() => onShow(spy)).not.toThrow()
     expect(usePageVisible().value).toBe(true)
     void nextTick()
+  })
+})
+
+describe('page host', () => {
+  const covered = (cls: string) => document.querySelector(cls)?.closest('.velmora-page')?.classList.contains('is-covered')
+
+  it('a transparent page leaves the page beneath it in view; an opaque one covers it', async () => {
+    await start()
+    navigateTo({ url: '/pages/t/index' })
+    await whenIdle()
+    await new Promise((r) => setTimeout(r, 40))
+    expect(covered('.pg-home')).toBe(false)
+    expect(covered('.pg-t')).toBe(false)
+    navigateTo({ url: '/pages/c/index' })
+    await whenIdle()
+    await new Promise((r) => setTimeout(r, 40))
+    expect([covered('.pg-home'), covered('.pg-t'), covered('.pg-c')]).toEqual([true, true, false])
+  })
+
+  function touch(el: Element, type: string, y?: number) {
+    const e = new Event(type, { bubbles: true, cancelable: true })
+    Object.defineProperty(e, 'touches', { value: y === undefined ? [] : [{ clientX: 10, clientY: y }] })
+    el.dispatchEvent(e)
+  }
+
+  it('pull-down refresh: the captions while pulling, on release and until the page ends it', async () => {
+    await start()
+    navigateTo({ url: '/pages/r/index' })
+    await whenIdle()
+    const body = document.querySelector('.pg-r')!.closest('.velmora-page__body')!
+    const caption = () => body.querySelector('.velmora-pull__text')?.textContent ?? null
+    expect(document.querySelector('[data-page="pages/r/index"] .velmora-navbar__title')?.textContent).toBe('练习记录')
+
+    touch(body, 'touchstart', 100)
+    touch(body, 'touchmove', 140)
+    await nextTick()
+    expect(caption()).toBe('下拉可刷新数据')
+    touch(body, 'touchmove', 260)
+    await nextTick()
+    expect(caption()).toBe('释放可刷新数据')
+    touch(body, 'touchend')
+    await nextTick()
+    expect(caption()).toBe('正在刷新数据')
+    expect(refreshes).toBe(1)
+
+    // a second pull while refreshing starts nothing
+    touch(body, 'touchstart', 100)
+    touch(body, 'touchmove', 300)
+    touch(body, 'touchend')
+    expect(refreshes).toBe(1)
+
+    stopPullDownRefresh()
+    await nextTick()
+    expect(caption()).toBeNull()
+  })
+
+  it('a short pull, or a page without pull-down refresh, refreshes nothing', async () => {
+    await start()
+    navigateTo({ url: '/pages/r/index' })
+    await whenIdle()
+    const body = document.querySelector('.pg-r')!.closest('.velmora-page__body')!
+    touch(body, 'touchstart', 100)
+    touch(body, 'touchmove', 150)
+    touch(body, 'touchend')
+    await nextTick()
+    expect(refreshes).toBe(0)
+    expect(body.querySelector('.velmora-pull__text')).toBeNull()
+
+    navigateTo({ url: '/pages/c/index' })
+    await whenIdle()
+    const plain = document.querySelector('.pg-c')!.closest('.velmora-page__body')!
+    touch(plain, 'touchstart', 100)
+    touch(plain, 'touchmove', 300)
+    await nextTick()
+    expect(plain.querySelector('.velmora-pull')).toBeNull()
   })
 })
