@@ -201,6 +201,15 @@ describe('request set-up', () => {
     nav.complete?.({ errMsg: 'redirectTo:ok' })
     expect(route.lockStatus).toBe(false)
   })
+
+  it('a token-less call while the login page is on top is dropped without opening a fresh login page', async () => {
+    vi.mocked(pages.getCurrentPages).mockReturnValueOnce([{ route: 'pages/login/index', options: {}, fullPath: '/pages/login/index', id: 2 }])
+    const route = useRouteStore()
+    expect((await outcome(request('querySlideShow'))).kind).toBe('dropped')
+    expect(pages.redirectTo).not.toHaveBeenCalled()
+    expect(route.lockStatus).toBe(false)
+    expect(httpRequest).not.toHaveBeenCalled()
+  })
 })
 
 describe('loading indicator and error toasts', () => {

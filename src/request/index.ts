@@ -51,6 +51,11 @@ function log(message: string): void {
   console.log(`[request/index.ts] ${message}`)
 }
 
+function loginPageOnTop(): boolean {
+  const stack = pages.getCurrentPages()
+  return '/' + (stack[stack.length - 1]?.route ?? '') === LOGIN_PAGE
+}
+
 /** A call that never settles. */
 function dropped<T>(): Promise<T> {
   return new Promise<T>(() => {})
@@ -201,7 +206,8 @@ export function request<T = any>(name = '', body: Record<string, any> = {}): Pro
 
   if (requireAuth && !isNotEmpty(header['ZX-Authorization'])) {
     const route = useRouteStore()
-    if (!route.lockStatus) {
+    // already on the login page: replacing it by a fresh one would throw away what the user typed
+    if (!route.lockStatus && !loginPageOnTop()) {
       router.push(LOGIN_PAGE)
       route.lockStatus = true
     }
