@@ -1,0 +1,146 @@
+// Practice, question mode, end to end against the development gateway.
+import type { Locator, Page } from '@playwright/test'
+import { expect, signIn, stack, test, type GatewayClient } from './support/fixtures'
+
+const QUESTIONS = '1001,1002,1003'
+
+/** A practice record of the run, made the way the chooser makes it. */
+async function startRun(gateway: GatewayClient): Promise<string> {
+  const s = await gateway.session()
+  const res = await gateway.call<{ code: number; data: { id: string } }>(
+    '/exam/appUpdateService/starPractiseRecordingApp',
+    { userId: s.userId, sceneIds: '', questionIds: QUESTIONS, model: 2 },
+    { token: s.token, tenantId: s.tenant?.tenantId, appId: s.appId },
+  )
+  expect(res.body.code).toBe(200)
+  return res.body.data.id
+}
+
+/** The top page's route, without its query. */
+async function expectTop(page: Page, route: string) {
+  await expect.poll(async () => ((await stack(page)).at(-1) ?? '').split('?')[0]).toBe(route)
+}
+
+const doingPath = (recordId: string) => `/pages/practice/doing/index?questionIds=${QUESTIONS}&examPaperId=${recordId}&modelType=2`
+
+/** Holds a finger on the element for `ms`, with real touch events. */
+async function hold(page: Page, target: Locator, ms: number) {
+  const box = (await target.boundingBox())!
+  const x = box.x + box.width / 2
+  const y = box.y + box.height / 2
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
+  await page.waitForTimeout(ms)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
+async function speak(page: Page) {
+  await hold(page, page.getByTestId('hold-to-talk'), 2500)
+}
+
+async function typeAnswer(page: Page, text: string) {
+  await page.locator('.input-play__area').fill(text)
+  await page.getByRole('button', { name: '发送' }).click()
+}
+
+const chat = (page: Page) => page.locator('[data-test="chat"]')
+const labels = (page: Page) => chat(page).locator('[data-test="parse-label"]')
+
+test('a run of three questions: voice, text with a follow-up, materials, a re-answer, then the result', async ({ page, gateway }) => {
+  test.setTimeout(150_000)
+  const recordId = await startRun(gateway)
+  await signIn(page, gateway, undefined, '#' + doingPath(recordId))
+
+  // first run of this user: the swipe guide
+  await page.getByText('我知道了').click()
+
+  // 1: spoken answer; hold, release, upload, analysis, then the AI panel on request
+  await expect(page.getByText('你好，我想了解一下这款保险')).toBeVisible()
+  await speak(page)
+  await expect(labels(page).first()).toHaveText('解析中…')
+  await expect(labels(page).first()).toHaveText('查看解析', { timeout: 15_000 })
+  await expect(page.getByText('AI内容解析')).toHaveCount(0)
+  await labels(page).first().click()
+  await expect(page.getByText('AI内容解析')).toBeVisible()
+  await expect(page.getByText('AI语音解析')).toBeVisible()
+
+  // 2: typed answer, the customer follows up, then the materials finish it
+  await page.getByRole('button', { name: '下一题' }).click()
+  await expect(page.getByText('这个价格有点贵')).toBeVisible()
+  await typeAnswer(page, '我理解您的顾虑')
+  await expect(page.getByText('那有没有便宜一点的方案？')).toBeVisible({ timeout: 15_000 })
+  await typeAnswer(page, '理解，我们有按月缴费的方案')
+  await expect(page.getByText('当前有未完成的答题方式')).toBeVisible({ timeout: 15_000 })
+  await expect(page.getByText('那有没有便宜一点的方案？')).toHaveCount(0)
+  await page.locator('.input-play__plus').click()
+  await expectTop(page, 'pages/check/material/index')
+  await page.getByText('我们有按月缴费的方式，压力小很多。').click()
+  await page.locator('[data-test="material-send"]').click()
+  await expectTop(page, 'pages/practice/doing/index')
+  await expect(chat(page).getByText('我们有按月缴费的方式，压力小很多。')).toBeVisible()
+  await expect(page.getByText('题目已提交，请切换至下一题')).toBeVisible({ timeout: 15_000 })
+
+  // 3: spoken, then answered again
+  await gateway.transcript('报案以后材料齐全，三天就能到账')
+  await page.getByRole('button', { name: '下一题' }).click()
+  await expect(page.getByText('理赔的流程复杂吗')).toBeVisible()
+  await speak(page)
+  await expect(labels(page).first()).toHaveText('查看解析', { timeout: 15_000 })
+  await hold(page, chat(page).locator('.talk-voice__bubble').first(), 900)
+  await page.getByRole('menuitem', { name: '重新作答' }).click()
+  await expect(chat(page).getByText('请重新作答')).toBeVisible()
+  await speak(page)
+  await expect(chat(page).getByText('请重新作答')).toHaveCount(0)
+  await expect(labels(page)).toHaveCount(1)
+  await expect(labels(page).first()).toHaveText('查看解析', { timeout: 15_000 })
+
+  // the answer card ends the run
+  await page.getByRole('button', { name: '提交' }).click()
+  await expect(page.getByText('一共筛选了3道题')).toBeVisible()
+  await page.getByRole('button', { name: '完成练习' }).click()
+  await expectTop(page, 'pages/check/simulret/index')
+  await expect(page.getByText('练习结果')).toBeVisible()
+  await expect(page.locator('[data-test="score-value"]')).not.toHaveText('0', { timeout: 15_000 })
+  await expect(page.locator('[data-test="dim-tab-1"]')).toHaveText('专业知识')
+  await expect(page.locator('[data-test="dim-tab-2"]')).toHaveText('情绪表达')
+  for (const canvas of ['score-ring', 'dimension-chart']) {
+    await expect.poll(() => page.locator(`[data-test="${canvas}"]`).evaluate((c: HTMLCanvasElement) => c.width)).toBeGreaterThan(0)
+  }
+  await page.getByText('查看各维度话术').click()
+  await expectTop(page, 'pages/check/wordtech/index')
+  await expect(page.locator('[data-test="dimension"]').first()).toContainText('我的得分')
+  await expect(page.getByText('语速控制')).toBeVisible()
+
+  // the run now counts as finished for the user
+  const s = await gateway.session()
+  const info = await gateway.call<{ data: { overTimes: number } }>('/exam/appSelectService/selectMyInfoApp', {}, { token: s.token, tenantId: s.tenant?.tenantId })
+  expect(info.body.data.overTimes).toBe(1)
+})
+
+test('leaving a run early asks first, then stops asking about the pending answer', async ({ page, gateway }) => {
+  test.setTimeout(60_000)
+  const recordId = await startRun(gateway)
+  await signIn(page, gateway, undefined, '#/pages/practice/index')
+  await expectTop(page, 'pages/practice/index')
+  await page.evaluate((path) => (location.hash = '#' + path), doingPath(recordId))
+  await expectTop(page, 'pages/practice/doing/index')
+  await page.getByText('我知道了').click()
+  await page.getByRole('button', { name: '下一题' }).click()
+  await expect(page.getByText('这个价格有点贵')).toBeVisible()
+  await typeAnswer(page, '我理解您的顾虑')
+
+  await page.locator('[data-test="nav-back"]').click()
+  await expect(page.getByText('全部作答完成后可查看成绩，您确定现在退出吗？')).toBeVisible()
+  await page.getByRole('button', { name: '取消' }).click()
+  await expectTop(page, 'pages/practice/doing/index')
+
+  await page.locator('[data-test="nav-back"]').click()
+  await page.getByRole('button', { name: '确定' }).click()
+  await expectTop(page, 'pages/practice/index')
+
+  const asks = async () => (await gateway.get<{ answers: { asks: number }[] }>('/__test/practice')).answers[0]?.asks ?? 0
+  const before = await asks()
+  await page.waitForTimeout(3000)
+  expect(await asks()).toBe(before)
+})

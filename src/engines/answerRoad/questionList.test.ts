@@ -1,0 +1,95 @@
+import { describe, expect, it, vi } from 'vitest'
+import { createAnswerRoad, systemClock } from './engine'
+import { practiceQuestionConfig } from './practice'
+import { createQuestionList, practiceButtons, swipeDirection } from './questionList'
+
+function setup(load: (id: string) => Promise<{ id: string }>) {
+  const toast = vi.fn()
+  const road = createAnswerRoad(
+    practiceQuestionConfig(async () => ({ data: { id: 1, answerDetailsVoList: [] } }), () => '7', {
+      onAnswered() {},
+      scrollToBottom() {},
+    }),
+    { clock: systemClock, toast },
+  )
+  const shown = vi.fn()
+  const list = createQuestionList({
+    ids: ['a', 'b', 'c'],
+    road,
+    clock: systemClock,
+    load,
+    buildRow: (q) => ({ id: q.id, answerVoList: [{ candidateType: 1, isAnswered: false, isPedding: false }] }),
+    onShown: shown,
+  })
+  return { road, list, toast, shown }
+}
+
+describe('question list', () => {
+  it('keeps current, card and shown question together when a load fails', async () => {
+    const { list } = setup(async (id) => {
+      if (id === 'b') throw { statusCode: 500 }
+      return { id }
+    })
+    await list.show(0)
+    list.goToQuestion(1)
+    await Promise.resolve()
+    await Promise.resolve()
+    expect(list.state.current).toBe(0)
+    expect(list.state.question).toEqual({ id: 'a' })
+  })
+
+  it('lets the latest load win', async () => {
+    const pending: Record<string, (q: { id: string }) => void> = {}
+    const { list } = setup((id) => new Promise((resolve) => (pending[id] = resolve)))
+    const first = list.show(1)
+    const second = list.show(2)
+    pending.c({ id: 'c' })
+    await second
+    pending.b({ id: 'b' })
+    await first
+    expect(list.state.current).toBe(2)
+    expect(list.state.question).toEqual({ id: 'c' })
+  })
+
+  it('holds the user on an answered question until it is finished', async () => {
+    const { list, road, toast } = setup(async (id) => ({ id }))
+    await list.show(0)
+    road.rowsOf('a').push({ rowId: 1, type: 1 })
+    expect(list.goToQuestion(1)).toBe(false)
+    expect(toast).toHaveBeenCalledWith('请先完成本题')
+    road.finish('a')
+    expect(list.goToQuestion(1)).toBe(true)
+  })
+
+  it('moves "下一题" (pre) forward and "上一题" (next) back, and "提交" opens the card', async () => {
+    const { list } = setup(async (id) => ({ id }))
+    await list.show(1)
+    list.onButton({ type: 'pre', label: '下一题' })
+    await vi.waitFor(() => expect(list.state.current).toBe(2))
+    list.onButton({ type: 'next', label: '上一题' })
+    await vi.waitFor(() => expect(list.state.current).toBe(1))
+    expect(list.onButton({ type: 'submit', label: '提交' })).toBe('card')
+  })
+})
+
+describe('buttons', () => {
+  it.each([
+    [0, 1, ['提交']],
+    [0, 3, ['下一题']],
+    [1, 3, ['上一题', '下一题']],
+    [2, 3, ['上一题', '提交']],
+  ])('question %i of %i shows %j', (current, count, labels) => {
+    expect(practiceButtons(current, count).map((b) => b.label)).toEqual(labels)
+  })
+})
+
+describe('swipes', () => {
+  it.each([
+    [{ x: 300, y: 100 }, { x: 150, y: 120 }, 'next'],
+    [{ x: 100, y: 100 }, { x: 250, y: 60 }, 'prev'],
+    [{ x: 100, y: 100 }, { x: 210, y: 100 }, null],
+    [{ x: 100, y: 100 }, { x: 300, y: 150 }, null],
+  ])('%j to %j is %s', (a, b, dir) => {
+    expect(swipeDirection(a, b)).toBe(dir)
+  })
+})
