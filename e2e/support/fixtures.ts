@@ -73,7 +73,10 @@ export async function stack(page: Page): Promise<string[]> {
 
 /** Waits until the top of the stack is this route (without the leading "/"). */
 export async function expectTop(page: Page, route: string): Promise<void> {
-  await expect.poll(async () => (await stack(page)).at(-1)).toBe(route.replace(/^\//, ''))
+  const want = route.replace(/^\//, '')
+  // without a query in `route`, only the path of the top page counts
+  const seen = (top: string | undefined) => (want.includes('?') ? top : top?.split('?')[0])
+  await expect.poll(async () => seen((await stack(page)).at(-1))).toBe(want)
 }
 
 /** Calls an app service through the app's own request layer (test hook); resolves with its outcome. */
