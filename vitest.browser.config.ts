@@ -37,8 +37,17 @@ function gatewayPassThrough(): Plugin {
   }
 }
 
-/** Holds a real touch on the element for `holdMs`, then lifts the finger at (liftX, liftY) of the viewport. */
-const touchHold: BrowserCommand<[selector: string, holdMs: number, lift?: { x: number; y: number }]> = async (ctx, selector, holdMs, lift) => {
+/**
+ * Holds a real touch on the element for `holdMs`, then lifts the finger at (liftX, liftY) of
+ * the viewport, or has the system cancel the touch.
+ */
+const touchHold: BrowserCommand<[selector: string, holdMs: number, lift?: { x: number; y: number } | null, end?: 'touchEnd' | 'touchCancel']> = async (
+  ctx,
+  selector,
+  holdMs,
+  lift,
+  end = 'touchEnd',
+) => {
   const c = ctx as unknown as { page: import('playwright').Page; iframe: import('playwright').FrameLocator }
   const box = await c.iframe.locator(selector).boundingBox()
   if (!box) throw new Error(`no element ${selector}`)
@@ -47,9 +56,9 @@ const touchHold: BrowserCommand<[selector: string, holdMs: number, lift?: { x: n
   const y = box.y + box.height / 2
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
   await new Promise((r) => setTimeout(r, holdMs))
-  const end = lift ?? { x, y }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: end.x, y: end.y }] })
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  const to = lift ?? { x, y }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: to.x, y: to.y }] })
+  await cdp.send('Input.dispatchTouchEvent', { type: end, touchPoints: [] })
   await cdp.detach()
 }
 

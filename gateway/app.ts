@@ -12,6 +12,7 @@ import { AUTH_HEADER, APP_HEADER, TENANT_HEADER, EXPIRED_MSG, clearSessions, cre
 import { clearTestInfo, getTestInfo, setTranscript } from './core/testInfo'
 import { resolveUnder, serveFile, uploadDir } from './core/files'
 import type { ModuleDef, ServiceCtx, ServiceDef } from './core/service'
+import { mountDemoRoutes } from './core/demo'
 import { DEFAULT_USER, userById, userByMobile, userLoginInfo, userTenants } from './fixtures/tenant'
 
 const here = fileURLToPath(new URL('.', import.meta.url))
@@ -76,6 +77,7 @@ export function createGateway(opts: GatewayOptions): Gateway {
   if (testMode) mountTestRoutes(app, reset)
   if (testMode) for (const mod of opts.modules) mod.testRoutes?.(app)
   for (const mod of opts.modules) mod.routes?.(app)
+  if (demo) mountDemoRoutes(app)
 
   for (const mod of opts.modules) {
     for (const def of mod.services) {

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { createGateway } from '../app'
 import { createMp3Stream } from '../../src/platform/recorder/encoder'
 import login from './login'
-import upload from './upload'
+import upload, { MAX_UPLOAD_BYTES } from './upload'
 
 const gw = createGateway({ modules: [login, upload], testMode: true, log: () => undefined })
 
@@ -42,9 +42,18 @@ describe('audio upload', () => {
     expect((await send(await mp3(1), 'nope')).status).toBe(401)
   })
 
-  it('refuses what is not MPEG audio, whatever its declared type', async () => {
-    const r = await send(new TextEncoder().encode('<?php echo 1; ?>'.repeat(40)), await token(), 'audio/mpeg')
-    expect(r.body.code).not.toBe(200)
+  it.each<[string, () => Promise<Uint8Array>, number]>([
+    ['what is not MPEG audio, whatever its declared type', async () => new TextEncoder().encode('<?php echo 1; ?>'.repeat(40)), 415],
+    // a real recording with junk after it, past the limit
+    ['a file over the size limit', async () => {
+      const head = await mp3(1)
+      const big = new Uint8Array(MAX_UPLOAD_BYTES + 128 * 1024)
+      big.set(head)
+      return big
+    }, 413],
+  ])('refuses %s', async (_l, make, code) => {
+    const r = await send(await make(), await token(), 'audio/mpeg')
+    expect(r.body.code).toBe(code)
     expect(r.body.data).toBeNull()
   })
 })

@@ -1,6 +1,7 @@
 // Audio upload and speech-to-text. The upload is a raw multipart route; the length of
 // the clip is measured from its MP3 frames, never taken from the client.
 import type { Hono } from 'hono'
+import { bodyLimit } from 'hono/body-limit'
 import { defineModule } from '../core/service'
 import { ok, fail } from '../core/envelope'
 import { AUTH_HEADER, getSession } from '../core/auth'
@@ -14,11 +15,14 @@ export const UPLOAD_PATH = '/thirdpart/oss/uploadAudio'
 export const MAX_UPLOAD_BYTES = 20 * 1024 * 1024
 
 export function uploadRoutes(app: Hono): void {
-  app.post(UPLOAD_PATH, async (c) => {
+  // the form around the file gets a little room of its own; a body sent without a length
+  // is cut off as it streams in, so nothing too large is ever held whole
+  const limit = bodyLimit({ maxSize: MAX_UPLOAD_BYTES + 64 * 1024, onError: (c) => c.json(fail(413, '文件过大')) })
+  app.post(UPLOAD_PATH, async (c, next) => {
     const session = getSession(c.req.header(AUTH_HEADER) || null)
     if (!session) return c.json({ code: 401, data: null, msg: '登录已失效' }, 401)
-    const length = Number(c.req.header('content-length') || 0)
-    if (length > MAX_UPLOAD_BYTES + 64 * 1024) return c.json(fail(413, '文件过大'))
+    return limit(c, next)
+  }, async (c) => {
     let form: Record<string, unknown>
     try {
       form = await c.req.parseBody()

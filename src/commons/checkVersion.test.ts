@@ -24,6 +24,7 @@ vi.mock('@/platform/runtime', () => ({
 vi.mock('@/platform/ui', () => ({ showToast: (o: unknown) => m.showToast(o), showModal: (o: unknown) => m.showModal(o) }))
 
 import { getStorageSync } from '@/platform/storage'
+import { buildQueryString } from '@/router/buildQueryString'
 import { checkVersion, isTrustedPackageUrl, updatePageUrl } from './checkVersion'
 
 const offer = {
@@ -64,9 +65,20 @@ describe('checkVersion', () => {
     await flushPromises()
     expect(m.push).toHaveBeenCalledWith({
       path: '/components/chenkVersion/index',
-      query: { version: '9.0.0', appId: 'kelvaro', downloadUrl: url, env: platform, isForceUpdate: false },
+      query: { version: '9.0.0', appId: 'kelvaro', downloadUrl: encodeURIComponent(url), env: platform, isForceUpdate: false },
     })
     expect(m.downloadFile).not.toHaveBeenCalled()
+  })
+
+  it('hands a download address with its own query over whole in the dialog query', async () => {
+    const address = 'https://cdn.example.com/app.apk?sig=a1&exp=99'
+    m.request.mockResolvedValue({ code: 200, data: { ...offer, androidDownloadUrl: address }, msg: '' })
+    checkVersion()
+    await flushPromises()
+    const pairs = buildQueryString(m.push.mock.calls[0][0].query).slice(1).split('&')
+    expect(pairs).toHaveLength(5)
+    const sent = pairs.find((p) => p.startsWith('downloadUrl='))!.slice('downloadUrl='.length)
+    expect(decodeURIComponent(sent)).toBe(address)
   })
 
   it('a failed check opens nothing', async () => {

@@ -75,7 +75,9 @@ export function checkVersion(): void {
     .then((res) => {
       const data = res?.data
       if (!data || typeof data !== 'object') return
-      const downloadUrl = env === 'android' ? data.androidDownloadUrl : data.iosDownloadUrl
+      const address = env === 'android' ? data.androidDownloadUrl : data.iosDownloadUrl
+      // a whole address inside a page query: encoded, or its own "&" would cut it short
+      const downloadUrl = typeof address === 'string' ? encodeURIComponent(address) : address
       router.push({
         path: VERSION_DIALOG,
         query: { version: data.lastVersion, appId: APP_ID, downloadUrl, env, isForceUpdate: data.isForceUpdate },

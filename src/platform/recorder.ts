@@ -34,4 +34,4 @@ export interface AppRecorder {
 }
 export type RecorderState = 'idle' | 'starting' | 'recording' | 'stopping'
 
-export { getRecorderManager } from './recorder/impl'
+export { getRecorderManager, releaseTempFile } from './recorder/impl'

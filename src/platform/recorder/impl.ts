@@ -12,13 +12,18 @@ class BrowserRecorder implements AppRecorder {
   private session: Session | null = null
 
   start(opts: RecorderStartOptions = {}): void {
-    if (this.state !== 'idle') return
+    // a start that a stop has already cancelled gives way to the new one
+    const superseded = this.state === 'starting' && !!this.session?.cancelled
+    if (this.state !== 'idle' && !superseded) return
     const s = new Session(opts.duration ?? DEFAULT_MAX_MS)
     this.session = s
     this.state = 'starting'
     s.open().then(
       () => {
-        if (this.session !== s) return
+        if (this.session !== s) {
+          s.release()
+          return
+        }
         if (s.cancelled) {
           s.release()
           this.finishSession(s)
@@ -169,7 +174,10 @@ class Session {
     const worker = this.worker
     this.stopCapture()
     if (!worker) throw new Error('not recording')
-    if (this.workerError) throw this.workerError
+    if (this.workerError) {
+      this.release()
+      throw this.workerError
+    }
     const done = await new Promise<{ bytes: Uint8Array; durationMs: number }>((resolve, reject) => {
       this.workerFailed = reject
       worker.onmessage = (e: MessageEvent<{ type: string; bytes?: Uint8Array; durationMs?: number; message?: string }>) => {
@@ -211,4 +219,14 @@ let manager: BrowserRecorder | null = null
 export function getRecorderManager(): AppRecorder {
   if (!manager) manager = new BrowserRecorder()
   return manager
+}
+
+/** Lets go of a recording's file once it is uploaded (a path that is no object URL is left alone). */
+export function releaseTempFile(path: string | null | undefined): void {
+  if (!path || !path.startsWith('blob:')) return
+  try {
+    URL.revokeObjectURL(path)
+  } catch {
+    /* already released */
+  }
 }

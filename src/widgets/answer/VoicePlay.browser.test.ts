@@ -8,7 +8,7 @@ import VoiceHost from './__browser__/VoiceHost.vue'
 
 declare module 'vitest/browser' {
   interface BrowserCommands {
-    touchHold(selector: string, holdMs: number, lift?: { x: number; y: number }): Promise<void>
+    touchHold(selector: string, holdMs: number, lift?: { x: number; y: number } | null, end?: 'touchEnd' | 'touchCancel'): Promise<void>
   }
 }
 
@@ -37,7 +37,7 @@ afterEach(() => {
 })
 
 describe('hold to talk', () => {
-  it('records from the microphone while held, and uploads an MP3 the gateway measures alike', async () => {
+  it.each<['touchEnd' | 'touchCancel']>([['touchEnd'], ['touchCancel']])('records from the microphone while held, and uploads an MP3 the gateway measures alike (%s elsewhere)', async (end) => {
     setActivePinia(createPinia())
     await signIn()
     const stops: RecorderStopResult[] = []
@@ -46,7 +46,7 @@ describe('hold to talk', () => {
     const host = wrapper.vm as unknown as { clips: Array<{ voiceTime: number; voiceSrc: string }>; startVoice: boolean }
 
     // held well past the long press and the 300 ms menu-closing touch; lifted elsewhere on the screen
-    await commands.touchHold('[data-testid=hold-to-talk]', 2500, { x: 40, y: 60 })
+    await commands.touchHold('[data-testid=hold-to-talk]', 2500, { x: 40, y: 60 }, end)
     const clip = await until(() => host.clips[0])
     off()
 
@@ -76,5 +76,31 @@ describe('hold to talk', () => {
     expect(host.startVoice).toBe(false)
     expect(getRecorderManager().state).toBe('idle')
     expect(host.clips).toHaveLength(0)
+  })
+
+  it('leaves no recording running when the finger lifts while the start is under way, and takes the next hold', async () => {
+    setActivePinia(createPinia())
+    await signIn()
+    const recorder = getRecorderManager()
+    const states: string[] = []
+    const offStart = recorder.onStart(() => states.push('start'))
+    wrapper = mount(VoiceHost, { attachTo: document.body, global: { plugins: [createPinia()] } })
+    const host = wrapper.vm as unknown as { clips: Array<{ voiceTime: number }>; startVoice: boolean }
+
+    // just past the long press: the permission check and the microphone are still on their way
+    await commands.touchHold('[data-testid=hold-to-talk]', 380)
+    expect(host.startVoice).toBe(false)
+    await commands.touchHold('[data-testid=hold-to-talk]', 2000)
+    await until(() => host.clips.length >= 1 && host.clips.length === states.length && recorder.state === 'idle')
+    await new Promise((r) => setTimeout(r, 500))
+    offStart()
+
+    expect(recorder.state).toBe('idle')
+    expect(host.startVoice).toBe(false)
+    // every recording that started was ended and uploaded; the last one is the second hold
+    expect(host.clips).toHaveLength(states.length)
+    const last = host.clips[host.clips.length - 1]
+    expect(last.voiceTime).toBeGreaterThan(1)
+    expect(last.voiceTime).toBeLessThan(2.1)
   })
 })

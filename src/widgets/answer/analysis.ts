@@ -28,7 +28,7 @@ export interface AiTab {
 export function aiTabs(content: ContentVoData | null | undefined, emotion: EmotionVoData | null | undefined): AiTab[] {
   const tabs: AiTab[] = []
   if (content) tabs.push({ key: 1, title: 'AI内容解析' })
-  if (emotion && (Number(emotion.speechSpeed) >= 0 || (emotion.emotionVoList?.length ?? 0) > 0)) tabs.push({ key: 2, title: 'AI语音解析' })
+  if (emotion && (speedText(emotion.speechSpeed) !== null || (Array.isArray(emotion.emotionVoList) && emotion.emotionVoList.length > 0))) tabs.push({ key: 2, title: 'AI语音解析' })
   return tabs
 }
 
