@@ -11,7 +11,8 @@ vi.mock('@/platform/pages', () => ({ usePageVisible: () => ref(m.visible.value) 
 import { useSystemMessages } from '@/store'
 import VersionDialog from './index.vue'
 
-const query = { version: '9.0.0', appId: 'kelvaro', downloadUrl: 'https://x.example/a.apk?v=2', env: 'android' }
+// the version check hands the address over encoded
+const query = { version: '9.0.0', appId: 'kelvaro', downloadUrl: encodeURIComponent('https://x.example/a.apk?v=2&s=9'), env: 'android' }
 
 beforeEach(() => {
   setActivePinia(createPinia())
@@ -38,7 +39,7 @@ describe('version dialog', () => {
     await w.find('[data-test="update-now"]').trigger('click')
     expect(m.back).toHaveBeenCalledTimes(1)
     expect(m.openURL).toHaveBeenCalledWith(
-      '/webapps/account/#/kelvaro_app_updater?version=9.0.0&appId=kelvaro&downloadUrl=https://x.example/a.apk?v=2&env=android&isForceUpdate=true',
+      '/webapps/account/#/kelvaro_app_updater?version=9.0.0&appId=kelvaro&downloadUrl=https://x.example/a.apk?v=2&s=9&env=android&isForceUpdate=true',
     )
   })
 
