@@ -1,13 +1,13 @@
 // The form both sign-in pages share: picture captcha, SMS code button with its countdown,
-// the agreement tick, the company picker and the page-tied timers.
-import { reactive, ref } from 'vue'
+// the agreement tick, the company picker, the answer to the sign-in call and the page-tied timers.
+import { onBeforeUnmount, reactive, ref } from 'vue'
 import { request } from '@/request'
 import router from '@/router'
-import { onUnload } from '@/platform/pages'
+import { onShow, onUnload } from '@/platform/pages'
 import { showToast } from '@/platform/ui'
 import { isMobile } from '@/commons/utils'
 import type { UserLoginInfo, UserTenant } from '@/config/storageKeys'
-import { AGREEMENT_PAGE } from './signIn'
+import { AGREEMENT_PAGE, chooseCompany, failureMsg, saveSession, type LoginAnswer } from './signIn'
 
 export const SMS_LABEL = '获取验证码'
 export const COUNTDOWN_SECONDS = 120
@@ -54,7 +54,16 @@ export function toastText(title: string) {
   if (title) showToast({ title, icon: 'none' })
 }
 
-export function useSmsLogin() {
+export interface SignInCall {
+  /** The service and body of the sign-in call. */
+  service: string
+  body: Record<string, unknown>
+  /** The returnCode that sends the user to the other sign-in page, and the way there. */
+  redirectCode: string
+  redirect: () => void
+}
+
+export function useSmsLogin(opts: { firstLogin?: boolean } = {}) {
   const form = reactive({
     mobile: '',
     smsCode: '',
@@ -79,6 +88,7 @@ export function useSmsLogin() {
     }, ms)
     timers.add(t)
   }
+  onBeforeUnmount(() => countdown.reset())
   onUnload(() => {
     alive = false
     countdown.reset()
@@ -149,6 +159,58 @@ export function useSmsLogin() {
     chosen.value = tenant
   }
 
+  let submitting = false
+  let saving = false
+  // a call the request layer drops leaves the page; back here, the buttons work again
+  onShow(() => {
+    submitting = false
+    saving = false
+  })
+
+  function submit(call: SignInCall) {
+    if (submitting) return
+    submitting = true
+    request<LoginAnswer>(call.service, call.body)
+      .then((res) => {
+        submitting = false
+        if (!alive) return
+        const answer = (res?.data ?? {}) as LoginAnswer
+        if (answer.returnCode === call.redirectCode) {
+          toastText(String(answer.returnMsg ?? ''))
+          later(call.redirect, 1000)
+          return
+        }
+        user.value = answer.userLoginInfo ?? null
+        const choice = chooseCompany(answer)
+        if (choice.kind === 'error') {
+          toastText(choice.message)
+          countdown.reset()
+        } else if (choice.kind === 'several') {
+          offerCompanies(choice.tenants)
+        } else {
+          chosen.value = choice.tenant
+          save()
+        }
+      })
+      .catch((e) => {
+        submitting = false
+        if (!alive) return
+        toastText(failureMsg(e))
+        countdown.reset()
+      })
+  }
+
+  function save() {
+    const u = user.value
+    const tenant = chosen.value
+    if (!u || !tenant || saving) return
+    saving = true
+    saveSession(u, tenant, { firstLogin: opts.firstLogin, isAlive: () => alive, later }).then((done) => {
+      // after a refusal the picker stays open and "确认" works again
+      if (!done) saving = false
+    })
+  }
+
   return {
     form,
     countdown,
@@ -164,5 +226,9 @@ export function useSmsLogin() {
     openAgreement,
     offerCompanies,
     pick,
+    /** True while the sign-in call is out: a tap then must neither check nor send. */
+    submitting: () => submitting,
+    submit,
+    save,
   }
 }
