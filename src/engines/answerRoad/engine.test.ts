@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createAnswerRoad, systemClock } from './engine'
 import { practiceQuestionConfig, type Call } from './practice'
+import { buildRplenishRow } from '@/widgets/answer/chatRows'
 
 // A fake gateway: each service answers from a script; `hold` keeps a reply back.
 function fakeGateway() {
@@ -274,14 +275,29 @@ describe('saving', () => {
     expect(gw.count('analysisByAnswerId')).toBe(0)
   })
 
-  it('gives rows saved in the same millisecond distinct ids', async () => {
+  it('gives rows made in the same millisecond distinct ids, customer lines included', async () => {
     const { gw, road, say } = setup()
     gw.analysis.push(FOLLOW_UP)
     await say('一')
+    // a dialogue puts the customer's follow-up lines into the same list
+    const line = buildRplenishRow({ id: 'q1', text: '问' }, '那价格呢？', Date.now())
     road.state.submitLock = false
     await say('二')
-    const [a, b] = road.state.rows.q1
-    expect(a.rowId).not.toBe(b.rowId)
+    const ids = [road.state.rows.q1[0].rowId, line.rowId, road.state.rows.q1[1].rowId]
+    expect(new Set(ids).size).toBe(3)
+  })
+
+  it('an answer on another question leaves an open re-answer where it is', async () => {
+    const { gw, road, say } = setup()
+    gw.analysis.push(COMPLETE)
+    await say('第一次')
+    await vi.advanceTimersByTimeAsync(1000)
+    await road.againAnswer('q1', road.state.rows.q1[0])
+    await road.submit('q2', { kind: 1, text: '别的题' }, Date.now())
+    expect(road.state.rows.q1[0]).toMatchObject({ text: '第一次', isAgainAnswer: true })
+    expect(road.state.rows.q2).toHaveLength(1)
+    expect(road.state.queue[0]).toMatchObject({ key: 'q2', isAgainAnswer: false })
+    expect(road.state.reAnswer).toMatchObject({ key: 'q1' })
   })
 
   it('clears the follow-up line on a second row of the same kind, not on a row of another kind', async () => {
@@ -295,6 +311,21 @@ describe('saving', () => {
     await vi.advanceTimersByTimeAsync(1000)
     await say('两百元')
     expect(road.state.currentRplenish).toBe('')
+  })
+})
+
+describe('a screen without analyses', () => {
+  it('fetches none, leaves the row as saved, and can keep the input locked when it gives up', async () => {
+    const gw = fakeGateway()
+    const base = practiceQuestionConfig(gw.call, () => '7', { onAnswered() {}, scrollToBottom() {} })
+    const road = createAnswerRoad({ ...base, enrich: false, undecidedLimit: 2, releaseOnGiveUp: false }, { clock: systemClock, toast: vi.fn() })
+    gw.analysis.push(ODD)
+    await road.submit('q1', { kind: 2, clip: { voiceSrc: '/uploads/a.mp3', voiceTime: 4 } }, Date.now())
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect(gw.count('analysisByAnswerId')).toBe(2)
+    expect(gw.count('getAnswerDetailsGPT') + gw.count('getAnswerDetailsEmotion')).toBe(0)
+    expect(road.state.rows.q1[0].parse).toBe(0)
+    expect(road.state.submitLock).toBe(true)
   })
 })
 

@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import { toContentVoData, toEmotionVoData } from '@/widgets/answer/analysis'
+import { nextRowId as uniqueRowId } from '@/widgets/answer/chatRows'
 import type { AnswerDetailsEmotion, AnswerDetailsGPT } from '@/widgets/answer/types'
 import type {
   AnswerKind,
@@ -22,8 +23,10 @@ export interface RoadConfig<R = unknown, P = unknown> {
   /** Fetch the emotion and content analyses onto an analysed row. */
   enrich: boolean
   timing: PollTiming
-  /** Ready replies matching no outcome before asking gives up and frees the input. */
+  /** Ready replies matching no outcome before asking gives up. */
   undecidedLimit: number
+  /** Whether giving up frees the input (default) or leaves it locked for the screen to settle. */
+  releaseOnGiveUp?: boolean
   /** How the way of a re-answered row reopens. */
   reAnswerWays: { isPedding: boolean; isAnswered: boolean }
   buildOwnRow(input: OwnRowInput): RoadRow
@@ -50,6 +53,8 @@ export interface RoadState {
   finishedIds: string[]
   queue: QueueEntry[]
   submitLock: boolean
+  /** A save is out: the answer belongs to the question it was given on. */
+  saving: boolean
   reAnswer: { key: string; listKey: string; rowId: number } | null
   currentRplenish: string
   isAnswer: boolean
@@ -85,6 +90,7 @@ export function createAnswerRoad<R = unknown, P = unknown>(config: RoadConfig<R,
     finishedIds: [],
     queue: [],
     submitLock: false,
+    saving: false,
     reAnswer: null,
     currentRplenish: '',
     isAnswer: false,
@@ -95,7 +101,6 @@ export function createAnswerRoad<R = unknown, P = unknown>(config: RoadConfig<R,
   // Bumped whenever asking stops; a reply of an older generation is dropped.
   let generation = 0
   let inFlightGen = -1
-  let lastRowId = 0
   let cancelling = false
   const timers = new Set<unknown>()
 
@@ -103,11 +108,9 @@ export function createAnswerRoad<R = unknown, P = unknown>(config: RoadConfig<R,
     deps.log?.(err)
   }
 
-  /** Row ids from the clock, but never twice the same within a run. */
+  /** Row ids from the clock, never twice the same: shared with the customer rows the widgets build. */
   function nextRowId(): number {
-    const now = clock.now()
-    lastRowId = now > lastRowId ? now : lastRowId + 1
-    return lastRowId
+    return uniqueRowId(clock.now())
   }
 
   function rowsOf(listKey: string): RoadRow[] {
@@ -189,10 +192,12 @@ export function createAnswerRoad<R = unknown, P = unknown>(config: RoadConfig<R,
     generation++
   }
 
-  async function gatherAnalyses(entry: QueueEntry): Promise<Partial<RoadRow>> {
+  async function gatherAnalyses(entry: QueueEntry): Promise<Partial<RoadRow> | null> {
     const { services } = config
     const id = entry.answerDetailsId
-    if (!config.enrich || entry.kind === 3 || isEmpty(id)) return { parse: 1 }
+    // screens without analyses leave their rows as saved
+    if (!config.enrich) return null
+    if (entry.kind === 3 || isEmpty(id)) return { parse: 1 }
     if (entry.kind === 2) {
       const [emotion, gpt] = await Promise.all([services.emotion!(id!), services.gpt!(id!)])
       return {
@@ -245,7 +250,7 @@ export function createAnswerRoad<R = unknown, P = unknown>(config: RoadConfig<R,
       head.undecided++
       if (head.undecided >= config.undecidedLimit) {
         stopAsking()
-        state.submitLock = false
+        if (config.releaseOnGiveUp !== false) state.submitLock = false
         config.onGiveUp?.(head)
       } else {
         schedule(config.timing.notReady)
@@ -264,18 +269,22 @@ export function createAnswerRoad<R = unknown, P = unknown>(config: RoadConfig<R,
   async function submit(key: string, payload: AnswerPayload, appearance: number, listKey = key): Promise<boolean> {
     if (closed || state.submitLock) return false
     state.submitLock = true
+    state.saving = true
     const duration = Math.ceil((clock.now() - appearance) / 1000)
     let saved
     try {
       saved = await config.services.save({ key, payload, duration })
     } catch (err) {
       log(err)
+      state.saving = false
       if (!closed) state.submitLock = false
       return false
     }
+    state.saving = false
     if (closed) return false
     const kind = payload.kind
-    const again = kind !== 3 ? state.reAnswer : null
+    // a re-answer is replaced only by an answer to the same question or node
+    const again = kind !== 3 && state.reAnswer?.key === key ? state.reAnswer : null
     const rowKey = again ? again.listKey : listKey
     const entryKey = again ? again.key : key
     const list = rowsOf(rowKey)

@@ -61,6 +61,24 @@ describe('question list', () => {
     expect(list.goToQuestion(1)).toBe(true)
   })
 
+  it('holds the user while an answer is still being saved', async () => {
+    const { list, road, toast } = setup(async (id) => ({ id }))
+    await list.show(0)
+    road.state.saving = true
+    expect(list.goToQuestion(1)).toBe(false)
+    expect(toast).toHaveBeenCalledWith('请先完成本题')
+  })
+
+  it('a question seen again keeps what its answers settled', async () => {
+    const { list, road } = setup(async (id) => ({ id }))
+    await list.show(0)
+    road.patchWays('a', 1, { isAnswered: true })
+    road.finish('a')
+    await list.show(1)
+    await list.show(0)
+    expect(road.state.ways.a[0].isAnswered).toBe(true)
+  })
+
   it('moves "下一题" (pre) forward and "上一题" (next) back, and "提交" opens the card', async () => {
     const { list } = setup(async (id) => ({ id }))
     await list.show(1)

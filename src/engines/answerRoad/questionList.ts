@@ -89,16 +89,17 @@ export function createQuestionList<Q>(opts: QuestionListOptions<Q>) {
     state.question = q
     state.questionRow = row
     state.appearance = opts.clock.now()
-    road.setWays(id, row.answerVoList ?? [])
+    // a question seen before keeps what its answers settled
+    if (!road.state.ways[id]) road.setWays(id, row.answerVoList ?? [])
     opts.onShown?.(q, index)
     return true
   }
 
-  /** An answered question that is not finished holds the user. */
+  /** An answered question that is not finished holds the user, and so does an answer still being saved. */
   function goToQuestion(index: number): boolean {
     if (index < 0 || index >= opts.ids.length) return false
     const key = currentKey()
-    if (road.hasRows(key) && !road.isFinished(key)) {
+    if (road.state.saving || (road.hasRows(key) && !road.isFinished(key))) {
       road.toast('请先完成本题')
       return false
     }
