@@ -144,3 +144,38 @@ test('leaving a run early asks first, then stops asking about the pending answer
   await page.waitForTimeout(3000)
   expect(await asks()).toBe(before)
 })
+
+test('a typed answer whose save fails stays in the box and goes out on the next tap', async ({ page, gateway }) => {
+  test.setTimeout(60_000)
+  const recordId = await startRun(gateway)
+  await signIn(page, gateway, undefined, '#' + doingPath(recordId))
+  await page.getByText('我知道了').click()
+  await page.getByRole('button', { name: '下一题' }).click()
+  await expect(page.getByText('这个价格有点贵')).toBeVisible()
+
+  await gateway.fail({ service: 'updateOrAddPractiseAnswerApp', status: 500 })
+  await typeAnswer(page, '我理解您的顾虑')
+  await expect(page.getByText('网络错误，请稍后重试~')).toBeVisible()
+  await expect(page.locator('.input-play__area')).toHaveValue('我理解您的顾虑')
+  await expect(chat(page).getByText('我理解您的顾虑')).toHaveCount(0)
+
+  await page.getByRole('button', { name: '发送' }).click()
+  await expect(chat(page).getByText('我理解您的顾虑')).toBeVisible()
+  await expect(page.getByRole('button', { name: '发送' })).toHaveCount(0)
+  const saved = (await gateway.get<{ answers: { questionId: string }[] }>('/__test/practice')).answers
+  expect(saved.map((a) => a.questionId)).toEqual(['1002'])
+})
+
+test('a recording whose upload fails says so and the next hold records again', async ({ page, gateway }) => {
+  test.setTimeout(60_000)
+  const recordId = await startRun(gateway)
+  await signIn(page, gateway, undefined, '#' + doingPath(recordId))
+  await page.getByText('我知道了').click()
+  await gateway.fail({ service: 'uploadAudio', status: 500 })
+  await speak(page)
+  await expect(page.getByText('录音失败')).toBeVisible()
+  await expect(labels(page)).toHaveCount(0)
+  await speak(page)
+  await expect(labels(page)).toHaveCount(1)
+  await expect(labels(page).first()).toHaveText('查看解析', { timeout: 15_000 })
+})

@@ -56,6 +56,15 @@ describe('audio upload', () => {
     expect(r.body.code).toBe(code)
     expect(r.body.data).toBeNull()
   })
+  it('takes an injected failure, once', async () => {
+    const tok = await token()
+    await gw.app.request('/__test/fail', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ service: 'uploadAudio', status: 500 }) })
+    const form = new FormData()
+    form.append('file', new Blob([(await mp3(1)) as BlobPart], { type: 'audio/mpeg' }), 'recording.mp3')
+    const failed = await gw.app.request('http://127.0.0.1/thirdpart/oss/uploadAudio', { method: 'POST', headers: { 'ZX-Authorization': tok }, body: form })
+    expect(failed.status).toBe(500)
+    expect((await send(await mp3(1), tok)).body.code).toBe(200)
+  })
 })
 
 describe('speech to text', () => {

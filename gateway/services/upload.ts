@@ -6,6 +6,7 @@ import { defineModule } from '../core/service'
 import { ok, fail } from '../core/envelope'
 import { AUTH_HEADER, getSession } from '../core/auth'
 import { saveUpload } from '../core/files'
+import { applyFailure } from '../core/failures'
 import { transcriptFor } from '../core/testInfo'
 import { DEMO_TRANSCRIPT } from '../fixtures/practice'
 import { scanMp3 } from '../../src/platform/recorder/mp3Frames'
@@ -19,6 +20,9 @@ export function uploadRoutes(app: Hono): void {
   // is cut off as it streams in, so nothing too large is ever held whole
   const limit = bodyLimit({ maxSize: MAX_UPLOAD_BYTES + 64 * 1024, onError: (c) => c.json(fail(413, '文件过大')) })
   app.post(UPLOAD_PATH, async (c, next) => {
+    // the raw route takes injected failures under the name the app knows it by
+    const injected = await applyFailure(['uploadAudio'], c)
+    if (injected) return injected
     const session = getSession(c.req.header(AUTH_HEADER) || null)
     if (!session) return c.json({ code: 401, data: null, msg: '登录已失效' }, 401)
     return limit(c, next)
