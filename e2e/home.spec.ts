@@ -121,6 +121,18 @@ test('an update dialog open over the home page gives way to a notice found meanw
   await expect(top(page).locator('.notice-popup')).toBeVisible()
 })
 
+test('a reload while the update dialog is open shows one dialog, and "暂不更新" closes it', async ({ page, gateway }) => {
+  await gateway.switch('login.newVersion', true)
+  await signIn(page, gateway)
+  await expect(page.locator('[data-test="version-dialog"]')).toBeVisible()
+  await page.reload()
+  await expect(page.locator('[data-test="version-dialog"]')).toBeVisible()
+  await expect.poll(async () => (await stack(page)).length).toBe(2)
+  await page.locator('[data-test="update-later"]').click()
+  await expect.poll(() => stack(page)).toEqual([HOME])
+  await expect(page.locator('[data-test="version-dialog"]')).toHaveCount(0)
+})
+
 test('the knowledge tab never shows the notice card', async ({ page, gateway }) => {
   await gateway.switch('notice', true)
   const asked = noticeAsked(page)

@@ -3,7 +3,16 @@ import { mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
 
 const back = vi.fn()
-vi.mock('@/router', () => ({ default: { back: () => back() }, router: { back: () => back() } }))
+let backDone: (() => void) | undefined
+vi.mock('@/router', () => {
+  const r = {
+    navigateBack: (o: { complete?: () => void }) => {
+      back()
+      backDone = o.complete
+    },
+  }
+  return { default: r, router: r }
+})
 const unloads: Array<() => void> = []
 vi.mock('@/platform/pages', () => ({ onUnload: (cb: () => void) => unloads.push(cb) }))
 vi.mock('@/platform/runtime', () => ({ getSystemInfoSync: () => ({ statusBarHeight: 0 }) }))
@@ -90,10 +99,18 @@ describe('NavHeader clock', () => {
     expect(w.emitted('tabChange')).toHaveLength(1)
     await w.find('[data-test="nav-back"]').trigger('click')
     expect(back).toHaveBeenCalledTimes(1)
-
-    await w.setProps({ customBack: true })
+    // a second tap while the page is still closing does not go back a second page
     await w.find('[data-test="nav-back"]').trigger('click')
     expect(back).toHaveBeenCalledTimes(1)
+    // a back that did not happen (refused) leaves the arrow working
+    backDone?.()
+    await w.find('[data-test="nav-back"]').trigger('click')
+    expect(back).toHaveBeenCalledTimes(2)
+
+    back.mockClear()
+    await w.setProps({ customBack: true })
+    await w.find('[data-test="nav-back"]').trigger('click')
+    expect(back).not.toHaveBeenCalled()
     expect(w.emitted('back')).toHaveLength(1)
   })
 })

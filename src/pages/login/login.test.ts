@@ -213,6 +213,23 @@ describe('login page: submitLogin', () => {
     expect(checkVersion).toHaveBeenCalledTimes(1)
   })
 
+  it.each([
+    ['the role check is still out', () => ok({ userLoginInfo: user, userTenants: [T1], tenantApplications: [app('1001')] }), 0],
+    ['the first-login page is about to open', () => ok({ returnCode: 'FIRST_CHANGE', returnMsg: '首次登录，请先设置密码' }), 500],
+  ])('while %s, another tap on "登录" sends nothing', async (_name, answer, wait) => {
+    services.loginVerifyCodeServ = answer
+    services.checkAppRole = () => new Promise(() => {})
+    const w = await openPage()
+    await fillAndSend(w)
+    await signIn(w)
+    await vi.advanceTimersByTimeAsync(wait)
+    await sel(w, 'login-submit').trigger('click')
+    await flushPromises()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(request.mock.calls.filter((c) => c[0] === 'loginVerifyCodeServ')).toHaveLength(1)
+    expect(push.mock.calls.filter((c) => c[0].path === '/pages/login/newLogin').length).toBeLessThanOrEqual(1)
+  })
+
   it('several: the picker; "确认" does nothing until a company is picked', async () => {
     services.loginVerifyCodeServ = () => ok({ userLoginInfo: user, userTenants: [T1, T2], tenantApplications: [app('1001'), app('1002')] })
     const w = await openPage()

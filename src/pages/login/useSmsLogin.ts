@@ -161,14 +161,20 @@ export function useSmsLogin(opts: { firstLogin?: boolean } = {}) {
 
   let submitting = false
   let saving = false
+  // the answer said "go to the other sign-in page"; it opens 1000 ms later
+  let redirecting = false
   // a call the request layer drops leaves the page; back here, the buttons work again
   onShow(() => {
     submitting = false
     saving = false
+    redirecting = false
   })
+  // while a sign-in is under way (call out, user being saved, page about to change) a
+  // second tap must not send the code again
+  const busy = () => submitting || saving || redirecting
 
   function submit(call: SignInCall) {
-    if (submitting) return
+    if (busy()) return
     submitting = true
     request<LoginAnswer>(call.service, call.body)
       .then((res) => {
@@ -177,6 +183,7 @@ export function useSmsLogin(opts: { firstLogin?: boolean } = {}) {
         const answer = (res?.data ?? {}) as LoginAnswer
         if (answer.returnCode === call.redirectCode) {
           toastText(String(answer.returnMsg ?? ''))
+          redirecting = true
           later(call.redirect, 1000)
           return
         }
@@ -226,8 +233,8 @@ export function useSmsLogin(opts: { firstLogin?: boolean } = {}) {
     openAgreement,
     offerCompanies,
     pick,
-    /** True while the sign-in call is out: a tap then must neither check nor send. */
-    submitting: () => submitting,
+    /** True while a sign-in is under way: a tap then must neither check nor send. */
+    submitting: busy,
     submit,
     save,
   }

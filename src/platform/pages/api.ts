@@ -12,6 +12,7 @@ import {
   createEntry,
   enqueue,
   hasPage,
+  isOverlayPage,
   NavError,
   parseUrl,
   pushEntry,
@@ -60,9 +61,16 @@ function settle(verb: string, cb: NavCallbacks | undefined, err: unknown): void 
   }
 }
 
+// The address mirrors the top page, or the page under an open dialog: a reload reopens
+// that page, and whoever opened the dialog opens it again (the launch reruns the version
+// check), so a dialog never comes back twice.
 function sync(): void {
-  const top = topEntry()
-  if (top) mirror(top.fullPath)
+  for (let i = stack.length - 1; i >= 0; i--) {
+    if (!stack[i].config.transparent || i === 0) {
+      mirror(stack[i].fullPath)
+      return
+    }
+  }
 }
 
 /** Runs a stack change in the queue, then its callbacks (always after the change). */
@@ -92,7 +100,8 @@ export function startPageHost(opts: PageHostOptions): Promise<void> {
     if (frame instanceof HTMLElement) attachFrame(frame)
 
     const entry = opts.entry.replace(/^\/+/, '')
-    const wanted = initialPath()
+    const asked = initialPath()
+    const wanted = asked && !isOverlayPage(parseUrl(asked).route) ? asked : null
     const wantedRoute = wanted ? parseUrl(wanted).route : ''
     installHistory(wanted && hasPage(wantedRoute) ? wanted : '/' + entry, {
       back: () => void hardwareBack(),

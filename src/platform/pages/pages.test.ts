@@ -269,7 +269,21 @@ describe('hash', () => {
     expect(log).toContain('a.load {"id":"5","name":"中文","src":"a%26b"}')
   })
 
+  it('under a transparent page the address keeps the page beneath, so a reload does not reopen the dialog', async () => {
+    await start()
+    navigateTo({ url: '/pages/a/index?id=2' })
+    navigateTo({ url: '/pages/t/index?v=1' })
+    await whenIdle()
+    expect(history.state.path).toBe('/pages/a/index?id=2')
+    stopPageHost()
+    document.body.innerHTML = '<div id="app"></div>'
+    await startPageHost({ pages, entry: 'pages/index/index', el: '#app', skipPrivacy: true })
+    await whenIdle()
+    expect(paths()).toEqual(['/pages/index/index', '/pages/a/index?id=2'])
+  })
+
   it.each([
+    ['#/pages/t/index?v=1', ['/pages/index/index']],
     ['#/pages/c/index?x=1&y=%E4%B8%AD%26', ['/pages/index/index', '/pages/c/index?x=1&y=中%26']],
     ['#/pages/index/index?from=link', ['/pages/index/index?from=link']],
     ['#/pages/nope/index', ['/pages/index/index']],

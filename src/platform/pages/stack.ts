@@ -44,6 +44,10 @@ export function registerPages(pages: PageConfig[]): void {
 export function hasPage(path: string): boolean {
   return registry.has(path)
 }
+/** A transparent page (a dialog over the page beneath): the address bar never holds it. */
+export function isOverlayPage(path: string): boolean {
+  return registry.get(path)?.transparent === true
+}
 export function topEntry(): PageEntry | undefined {
   return stack[stack.length - 1]
 }
