@@ -11,6 +11,7 @@ vi.mock('@/platform/pages', () => ({
   redirectTo: vi.fn(() => calls.push('redirectTo')),
   navigateBack: vi.fn(),
   getCurrentPages: vi.fn(() => []),
+  getLaunchRoute: vi.fn(() => 'pages/index/index'),
 }))
 vi.mock('@/commons/checkVersion', () => ({
   checkVersion: vi.fn(() => {
@@ -50,6 +51,13 @@ describe('App.onLaunch', () => {
     expect(calls).toContain('splash')
     await flush()
     expect(calls).not.toContain('checkVersion')
+  })
+
+  it('a reload on the login page without a user opens no second login page', () => {
+    vi.mocked(pages.getLaunchRoute).mockReturnValueOnce('pages/login/index')
+    App.onLaunch()
+    expect(pages.navigateTo).not.toHaveBeenCalled()
+    expect(calls).toContain('splash')
   })
 
   it('a stored user: no login page; the version check starts and the splash does not wait for it', async () => {

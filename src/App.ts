@@ -1,24 +1,18 @@
 // Launch, show and hide handlers of the app.
 import { getStorageSync } from '@/platform/storage'
 import { closeSplashscreen } from '@/platform/runtime'
+import { getLaunchRoute } from '@/platform/pages'
 import { USER_INFO } from '@/config/storageKeys'
 import { router } from '@/router'
 import { userAppStore } from '@/store'
 import { isNotEmpty } from '@/commons/utils'
 
-type VersionModule = { checkVersion?: () => unknown; default?: () => unknown }
-// looked up by glob so that the app still builds while the version check is absent
-const versionModules = import.meta.glob<VersionModule>('./commons/checkVersion.ts')
+const LOGIN_ROUTE = 'pages/login/index'
 
 function startVersionCheck(): void {
-  const load = versionModules['./commons/checkVersion.ts']
-  if (!load) return
   // not awaited: the splash closes before the answer comes
-  load()
-    .then((m) => {
-      const run = m.checkVersion ?? m.default
-      return typeof run === 'function' ? run() : undefined
-    })
+  import('./commons/checkVersion')
+    .then((m) => m.checkVersion())
     .catch((e: unknown) => console.log('[App.ts] version check', (e as Error)?.message ?? e))
 }
 
@@ -28,8 +22,9 @@ export const App = {
     // restart needs it, and after a logout it keeps the old values until the next login
     userAppStore()
     if (!isNotEmpty(getStorageSync(USER_INFO))) {
-      // the record form opens the login page over the entry page; the text form would replace it
-      router.push({ path: '/pages/login/index' })
+      // the record form opens the login page over the entry page; the text form would replace it.
+      // A reload on the login page reopens it already: a second one would only stack beneath.
+      if (getLaunchRoute() !== LOGIN_ROUTE) router.push({ path: '/' + LOGIN_ROUTE })
     } else {
       startVersionCheck()
     }

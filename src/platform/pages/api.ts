@@ -87,6 +87,13 @@ function run(verb: string, cb: NavCallbacks | undefined, op: () => Promise<void>
   })
 }
 
+let launchRoute = ''
+
+/** The page the app opens at start ("pages/x/index"): the entry page, or the page a reload reopens. */
+export function getLaunchRoute(): string {
+  return launchRoute
+}
+
 export function startPageHost(opts: PageHostOptions): Promise<void> {
   return (async () => {
     if (!opts.skipPrivacy) await ensurePrivacyAccepted()
@@ -107,6 +114,7 @@ export function startPageHost(opts: PageHostOptions): Promise<void> {
       back: () => void hardwareBack(),
       manual: (path) => navigateTo({ url: path }),
     })
+    launchRoute = wanted && hasPage(wantedRoute) ? wantedRoute : entry
     const initial = enqueue(async () => {
       if (!wanted || wantedRoute !== entry || !hasPage(wantedRoute)) await pushEntry(await createEntry('/' + entry, false, 'reLaunch'))
       if (wanted && hasPage(wantedRoute)) {
