@@ -1,27 +1,39 @@
-// Bundle check: builds the app and measures what the entry page needs (the entry
-// script, its preloaded chunks and stylesheets), gzip-compressed. A size, not a timing.
+// Bundle check: builds the app and measures what the entry page needs to show itself
+// (the entry script and stylesheet, their preloaded chunks, and the home page's own lazy
+// chunk with everything it imports), gzip-compressed. A size, not a timing.
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { root, run } from './lib.mjs'
 
 const LIMIT_KB = 170
-run('npx', ['vite', 'build', '--outDir', 'dist', '--emptyOutDir', '--logLevel', 'warn'])
+const ENTRY_PAGE = 'src/pages/index/index.vue'
+run('npx', ['vite', 'build', '--outDir', 'dist', '--emptyOutDir', '--logLevel', 'warn', '--manifest'])
 const dist = join(root, 'dist')
-const html = readFileSync(join(dist, 'index.html'), 'utf8')
-const refs = new Set()
-for (const m of html.matchAll(/<script[^>]+src="([^"]+)"/g)) refs.add(m[1])
-for (const m of html.matchAll(/<link[^>]+href="([^"]+\.(?:js|css))"/g)) refs.add(m[1])
+const manifest = JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8'))
+
+const files = new Set()
+const seen = new Set()
+function take(key) {
+  if (seen.has(key) || !manifest[key]) return
+  seen.add(key)
+  const chunk = manifest[key]
+  files.add(chunk.file)
+  for (const css of chunk.css ?? []) files.add(css)
+  for (const imp of chunk.imports ?? []) take(imp)
+}
+take('index.html')
+take(ENTRY_PAGE)
+
 let total = 0
 const rows = []
-for (const ref of refs) {
-  const file = join(dist, ref.replace(/^\.?\//, ''))
-  const gz = gzipSync(readFileSync(file)).length
+for (const file of files) {
+  const gz = gzipSync(readFileSync(join(dist, file))).length
   total += gz
-  rows.push(`${(gz / 1024).toFixed(1).padStart(7)} KB  ${ref}`)
+  rows.push(`${(gz / 1024).toFixed(1).padStart(7)} KB  ${file}`)
 }
 console.log(rows.join('\n'))
-console.log(`entry page: ${(total / 1024).toFixed(1)} KB gzip (limit ${LIMIT_KB} KB)`)
+console.log(`entry page: ${(total / 1024).toFixed(1)} KB gzip in ${files.size} files (limit ${LIMIT_KB} KB)`)
 if (total > LIMIT_KB * 1024) {
   console.error('the entry page is over its size budget')
   process.exit(1)
