@@ -1,6 +1,7 @@
 // Keyword marking of a sample answer as text segments. Both the answer and the
 // keywords are server text: they are only ever rendered as text, never as markup.
-import type { AnswerVo, DimensionRelationKeyword, KeywordList } from '@/widgets/question/types'
+import type { AnswerCandidateVo, AnswerVo, DimensionRelationKeyword, KeywordList } from '@/widgets/question/types'
+import { records } from '@/widgets/question/records'
 
 export interface MarkStyle {
   bold?: boolean
@@ -62,10 +63,11 @@ const hasAnyField = (rec: KeywordList | null | undefined) => !!rec && typeof rec
  * candidate's; coloured by reached or not once the list has been fetched, bold before.
  */
 export function sampleAnswerMarks(type: string, answer: AnswerVo | null | undefined, keywordList: KeywordList | null | undefined): KeywordMark[] {
-  const own: DimensionRelationKeyword[] = answer?.answerCandidateVoList?.[0]?.dimensionRelationKeywordList ?? []
+  const first = Array.isArray(answer?.answerCandidateVoList) ? (answer.answerCandidateVoList[0] as AnswerCandidateVo | undefined) : undefined
+  const own = records<DimensionRelationKeyword>(first?.dimensionRelationKeywordList)
   if (type !== 'practice') return own.map((k) => ({ keyword: k.keyword ?? '', style: { bold: true } }))
   const fetched = hasAnyField(keywordList)
-  const fromList = Array.isArray(keywordList?.dimensionRelationKeywordList) ? keywordList!.dimensionRelationKeywordList! : []
+  const fromList = records<DimensionRelationKeyword>(keywordList?.dimensionRelationKeywordList)
   const words = fromList.length ? fromList : own
   return words.map((k) => ({
     keyword: k.keyword ?? '',

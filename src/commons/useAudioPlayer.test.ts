@@ -127,7 +127,10 @@ describe('addresses', () => {
     ['/m/a.mp3?x=1&y=2', '/m/a.mp3'],
     ['/m/a.mp3', '/m/a.mp3'],
     ['', ''],
-  ])('stripQuery(%s) is %s', (url, out) => expect(stripQuery(url)).toBe(out))
+    // a malformed reply may put a number or a record where the address belongs
+    [456, ''],
+    [{ a: 1 }, ''],
+  ] as Array<[unknown, string]>)('stripQuery(%s) is %s', (url, out) => expect(stripQuery(url)).toBe(out))
 
   it.each([
     ['/media/a.mp3', 'http://127.0.0.1:5000/media/a.mp3', true],

@@ -5,8 +5,9 @@ import { onHide, onUnload } from '@/platform/pages'
 import type { AppAudioPlayer } from '@/platform/audio'
 
 /** Everything from the first "?" is cut off before playing. */
-export function stripQuery(url: string | null | undefined): string {
-  if (!url) return ''
+export function stripQuery(url: unknown): string {
+  // a reply may carry anything here; only a text is an address
+  if (!url || typeof url !== 'string') return ''
   const i = url.indexOf('?')
   return i < 0 ? url : url.slice(0, i)
 }

@@ -13,7 +13,8 @@ vi.mock('@/platform/ui', () => ({
   hideLoading: vi.fn(),
 }))
 vi.mock('@/platform/pages', () => ({
-  navigateTo: vi.fn(),
+  // the platform reports the end of every navigation
+  navigateTo: vi.fn((o?: { complete?: (r: unknown) => void }) => o?.complete?.({ errMsg: 'navigateTo:ok' })),
   redirectTo: vi.fn(),
   reLaunch: vi.fn(),
   switchTab: vi.fn(),
@@ -97,7 +98,7 @@ describe('request outcomes', () => {
     if (toast) expect(ui.showToast).toHaveBeenCalledWith({ title: toast, icon: 'none', duration: 2000 })
     else expect(ui.showToast).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(0)
-    if (navigate) expect(pages.navigateTo).toHaveBeenCalledWith({ url: navigate })
+    if (navigate) expect(pages.navigateTo).toHaveBeenCalledWith(expect.objectContaining({ url: navigate }))
     else expect(pages.navigateTo).not.toHaveBeenCalled()
     if (redirect) expect(pages.redirectTo).toHaveBeenCalledWith({ url: redirect })
     else expect(pages.redirectTo).not.toHaveBeenCalled()
@@ -134,6 +135,30 @@ describe('request outcomes', () => {
     expect(storedAtDialog).toBe('')
     expect(ui.showModal).toHaveBeenCalledWith(expect.objectContaining({ title: '权限警告', confirmText: '返回登录', content: '无权限', showCancel: false }))
     expect(getStorageSync('VERSION')).toBe('')
+  })
+
+  it.each([
+    ['body code 401', 200, { code: 401, msg: '登录已失效' }],
+    ['HTTP 401', 401, { code: 0, msg: 'no' }],
+  ] as const)('a burst of %s replies opens one login page, none over a login page already on top', async (_, status, body) => {
+    signIn()
+    let done: ((r: { errMsg: string }) => void) | undefined
+    // the navigation is still on its way while the other replies come in
+    vi.mocked(pages.navigateTo).mockImplementationOnce((o) => (done = o.complete))
+    for (let i = 0; i < 3; i++) reply(status, body)
+    await Promise.all(['querySlideShow', 'getTopCourseList', 'selectDisplayByMark'].map((n) => outcome(request(n))))
+    expect(pages.navigateTo).toHaveBeenCalledTimes(1)
+    done?.({ errMsg: 'navigateTo:ok' })
+
+    vi.mocked(pages.getCurrentPages).mockReturnValueOnce([{ route: 'pages/login/index', options: {}, fullPath: '/pages/login/index', id: 3 }])
+    reply(status, body)
+    await outcome(request('querySlideShow'))
+    expect(pages.navigateTo).toHaveBeenCalledTimes(1)
+
+    // once it has opened and been left, the next refusal opens it again
+    reply(status, body)
+    await outcome(request('querySlideShow'))
+    expect(pages.navigateTo).toHaveBeenCalledTimes(2)
   })
 
   it('a code dialog closed without confirm changes no page', async () => {

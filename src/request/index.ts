@@ -56,6 +56,25 @@ function loginPageOnTop(): boolean {
   return '/' + (stack[stack.length - 1]?.route ?? '') === LOGIN_PAGE
 }
 
+// Set from the moment a refused call opens the login page until that navigation is done.
+let loginOpening = false
+
+/**
+ * Opens the login page on top, once: a burst of refused calls (a page asks several
+ * services at once) would otherwise stack one login page per call, and a fresh one
+ * over the login page would throw away what the user typed there.
+ */
+function openLoginOnTop(): void {
+  if (loginOpening || loginPageOnTop()) return
+  loginOpening = true
+  pages.navigateTo({
+    url: LOGIN_PAGE,
+    complete: () => {
+      loginOpening = false
+    },
+  })
+}
+
 /** A call that never settles. */
 function dropped<T>(): Promise<T> {
   return new Promise<T>(() => {})
@@ -135,7 +154,7 @@ export function showCodeModal(reply: HttpResponse<any>): void {
       if (!res?.confirm) return
       if (code === 30001) {
         clearStorageSync()
-        pages.navigateTo({ url: LOGIN_PAGE })
+        openLoginOnTop()
       } else {
         pages.redirectTo({ url: errorRoutes[code] })
       }
@@ -154,7 +173,9 @@ export function handleResponseError(entry: ServiceEntry, reply: HttpResponse<any
     }
   } else if (status === 429) {
     message = errorMessages[429]
-  } else if (errorRoutes[status] && (status === 401 || status === 403)) {
+  } else if (status === 401) {
+    openLoginOnTop()
+  } else if (status === 403) {
     pages.navigateTo({ url: errorRoutes[status] })
   } else {
     message = errorMessages.other
@@ -174,7 +195,7 @@ function handleReply<T>(entry: ServiceEntry, reply: HttpResponse<any>): Promise<
     return Promise.resolve(typeof body.code === 'number' ? body : { ...body, code: 200 })
   }
   if (code === 401) {
-    pages.navigateTo({ url: LOGIN_PAGE })
+    openLoginOnTop()
     closeLoading()
     return dropped()
   }

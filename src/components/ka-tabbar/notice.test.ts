@@ -43,7 +43,7 @@ describe('notice fetch', () => {
     expect(useSystemMessages().hasMessage).toBe(true)
   })
 
-  it.each([[[]], [null], ['broken'], [[null]]])('no notice in %j: nothing shown and hasMessage left alone', async (data) => {
+  it.each([[[]], [null], ['broken'], [[null]], [[{ id: { a: 1 }, informName: 'x' }]]])('no notice in %j: nothing shown and hasMessage left alone', async (data) => {
     request.mockReturnValue(reply(data))
     expect(await fetchNotice()).toBeNull()
     expect(useSystemMessages().hasMessage).toBe(false)

@@ -15,7 +15,9 @@ function firstNotice(data: unknown): Notice | null {
   const first = Array.isArray(data) ? data[0] : undefined
   if (!first || typeof first !== 'object') return null
   const id = (first as Notice).id
-  return id === undefined || id === null || id === '' ? null : (first as Notice)
+  // the id is what keeps an acknowledged notice away; a record as id would never match again
+  if (!((typeof id === 'string' && id !== '') || (typeof id === 'number' && Number.isFinite(id)))) return null
+  return first as Notice
 }
 
 /**

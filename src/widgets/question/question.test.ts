@@ -180,3 +180,38 @@ describe('SampleAnswers', () => {
     expect(text.findAll('[data-mark]').map((s) => s.text())).toEqual(['<b>', '&'])
   })
 })
+
+describe('malformed replies', () => {
+  it('the tabs skip nulls and records where lists belong, and still show the sound parts of the reply', async () => {
+    const answers = [
+      null,
+      'x',
+      { id: 1, candidateType: 1, example: '您好 再见', exampleUrl: 42, answerCandidateVoList: [{ dimensionRelationKeywordList: { a: 1 } }] },
+      { id: 2, candidateType: 1, example: '您好 再见', answerCandidateVoList: [{ dimensionRelationKeywordList: [null, 'x', { keyword: '再见' }] }] },
+      {
+        id: 3,
+        candidateType: 2,
+        answerCandidateVoList: [null, { id: 9, type: 3, optionName: '录音', optionUrl: 789, dimensionRelationVoList: [null, { dimensionName: '讲解', score: 2 }] }],
+      },
+      { id: 4, candidateType: 3, answerCandidateVoList: { a: 1 } },
+    ]
+    calls.handler = (name) =>
+      name === 'queryAnswerSublistByQuestionIdServ'
+        ? okEnv(answers)
+        : name === 'selectSubjectOtherSceneInfo'
+          ? okEnv({ sceneNames: [null, { a: 1 }, '门店'], sceneLocationNames: 'abc', methodTheoryNames: {} })
+          : okEnv({ id: 'A', contentUrl: 5 })
+    const errors: unknown[] = []
+    const w = mount(Tabs, { props: { questionId: 'A' }, global: { config: { errorHandler: (e) => void errors.push(e) } } })
+    await flushPromises()
+    expect(errors).toEqual([])
+    expect(w.findAll('[data-test=sample-text]').map((t) => t.text())).toEqual(['您好 再见', '您好 再见'])
+    expect(w.findAll('[data-mark]').map((s) => s.text())).toEqual(['再见'])
+    expect(w.findAll('[data-test=reached-option]')).toHaveLength(1)
+    expect(w.find('[data-test=chip]').text()).toBe('讲解 +2')
+
+    await w.findAll('[role=tab]').at(-1)!.trigger('click')
+    expect(errors).toEqual([])
+    expect(w.findAll('[data-test=tag]').map((t) => t.text())).toEqual(['门店'])
+  })
+})
