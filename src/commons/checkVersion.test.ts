@@ -55,6 +55,13 @@ describe('checkVersion', () => {
     expect(m.downloadFile).not.toHaveBeenCalled()
   })
 
+  it.each([[{}], [[1]], ['x'], [{ lastVersion: { v: 2 } }]])('a reply that names no version (%j) opens nothing', async (data) => {
+    m.request.mockResolvedValue({ code: 200, data, msg: '' })
+    checkVersion()
+    await flushPromises()
+    expect(m.push).not.toHaveBeenCalled()
+  })
+
   it.each([
     ['android', offer.androidDownloadUrl],
     ['ios', offer.iosDownloadUrl],

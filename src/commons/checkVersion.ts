@@ -74,7 +74,9 @@ export function checkVersion(): void {
   request<AppVersionCheck | null>('appUpdateServiceCheckServ', { currentVersion, appId: APP_ID, env })
     .then((res) => {
       const data = res?.data
-      if (!data || typeof data !== 'object') return
+      // no newer version, or a reply that names none: nothing to offer
+      if (!data || typeof data !== 'object' || Array.isArray(data)) return
+      if (typeof data.lastVersion !== 'string' && typeof data.lastVersion !== 'number') return
       const address = env === 'android' ? data.androidDownloadUrl : data.iosDownloadUrl
       // a whole address inside a page query: encoded, or its own "&" would cut it short
       const downloadUrl = typeof address === 'string' ? encodeURIComponent(address) : address

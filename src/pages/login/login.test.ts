@@ -141,6 +141,12 @@ describe('login page: captcha and SMS code', () => {
     await fillAndSend(w)
     expect((sel(w, 'sms-code').element as HTMLInputElement).value).toBe('')
 
+    // a code that is no text or number is no code either
+    await vi.advanceTimersByTimeAsync(120_000)
+    services.sendMessageServ = () => ok({ smsCode: { a: 1 } })
+    await fillAndSend(w)
+    expect((sel(w, 'sms-code').element as HTMLInputElement).value).toBe('')
+
     await vi.advanceTimersByTimeAsync(120_000)
     services.sendMessageServ = () => refuse('图形验证码错误')
     const before = request.mock.calls.filter((c) => c[0] === 'getCaptcha').length

@@ -10,7 +10,7 @@ const { httpRequest, ui, push, checkVersion } = vi.hoisted(() => ({
 }))
 vi.mock('@/platform/http', async (orig) => ({ ...(await orig<object>()), request: (o: unknown) => httpRequest(o) }))
 vi.mock('@/platform/ui', () => ui)
-vi.mock('@/platform/pages', () => ({ navigateTo: vi.fn(), redirectTo: vi.fn(), navigateBack: vi.fn() }))
+vi.mock('@/platform/pages', () => ({ navigateTo: vi.fn(), redirectTo: vi.fn(), navigateBack: vi.fn(), getCurrentPages: vi.fn(() => []) }))
 vi.mock('@/router', () => ({ default: { push: (t: unknown) => push(t) }, router: { push: (t: unknown) => push(t) } }))
 vi.mock('@/commons/checkVersion', () => ({ checkVersion: () => checkVersion() }))
 

@@ -128,7 +128,8 @@ export function useSmsLogin(opts: { firstLogin?: boolean } = {}) {
         sending = false
         if (!alive) return
         const code = res?.data && typeof res.data === 'object' ? res.data.smsCode : undefined
-        form.smsCode = code !== undefined && code !== null ? String(code) : ''
+        // only a text or a number can be a code; anything else leaves the box empty
+        form.smsCode = typeof code === 'string' || typeof code === 'number' ? String(code) : ''
         countdown.start()
         showToast({ title: '短信发送成功', icon: 'success' })
       })
