@@ -61,6 +61,24 @@ describe('question list', () => {
     expect(list.goToQuestion(1)).toBe(true)
   })
 
+  it('stays on a question answered while the next one was loading', async () => {
+    const pending: Record<string, (q: { id: string }) => void> = {}
+    const { list, road, toast } = setup((id) => (id === 'a' ? Promise.resolve({ id }) : new Promise((resolve) => (pending[id] = resolve))))
+    await list.show(0)
+    expect(list.goToQuestion(1)).toBe(true)
+    // the answer lands on the question still on screen
+    await road.submit('a', { kind: 1, text: 'hi' }, 0)
+    road.state.currentRplenish = 'a follow-up of a'
+    pending.b({ id: 'b' })
+    await Promise.resolve()
+    await Promise.resolve()
+    expect(list.state.current).toBe(0)
+    expect(list.state.question).toEqual({ id: 'a' })
+    expect(road.state.submitLock).toBe(true)
+    expect(toast).toHaveBeenCalledWith('请先完成本题')
+    road.close()
+  })
+
   it('holds the user while an answer is still being saved', async () => {
     const { list, road, toast } = setup(async (id) => ({ id }))
     await list.show(0)

@@ -82,6 +82,12 @@ export function createQuestionList<Q>(opts: QuestionListOptions<Q>) {
       return false
     }
     if (seq !== loadSeq || road.closed) return false
+    // answered while the next one was loading: the answer holds the user here
+    const shown = currentKey()
+    if (index !== state.current && state.question !== null && (road.state.saving || (road.hasRows(shown) && !road.isFinished(shown)))) {
+      road.toast('请先完成本题')
+      return false
+    }
     const row = opts.buildRow(q)
     road.state.submitLock = false
     road.state.isAnswer = false

@@ -77,6 +77,29 @@ describe('asking for the scored record', () => {
     expect(onScored).not.toHaveBeenCalled()
   })
 
+  it('asks nothing while stopped and takes up again, one ask at a time, when started', async () => {
+    let resolve!: (v: { data: { status: number } }) => void
+    const ask = vi.fn(() => new Promise<{ data: { status: number } }>((r) => (resolve = r)))
+    const onScored = vi.fn()
+    const p = createResultPoller<{ status: number }>({ ask, onScored, isScored: (d) => d.status === 1, clock: systemClock })
+    p.start()
+    const stale = resolve
+    p.stop()
+    stale({ data: { status: 0 } })
+    await vi.advanceTimersByTimeAsync(20_000)
+    expect(ask).toHaveBeenCalledTimes(1)
+    p.start()
+    expect(ask).toHaveBeenCalledTimes(2)
+    resolve({ data: { status: 0 } })
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(ask).toHaveBeenCalledTimes(3)
+    resolve({ data: { status: 1 } })
+    await vi.advanceTimersByTimeAsync(0)
+    expect(onScored).toHaveBeenCalledTimes(1)
+    p.start()
+    expect(ask).toHaveBeenCalledTimes(3)
+  })
+
   it.each([[undefined], [''], ['0'], [0]])('does not ask without a record id (%j)', (id) => {
     expect(hasRecordId(id)).toBe(false)
   })

@@ -47,39 +47,55 @@ export interface ResultPollerOptions<T> {
   log?(err: unknown): void
 }
 
-/** One ask at a time until the record is scored; `stop` drops whatever comes back later. */
+/**
+ * One ask at a time until the record is scored; `stop` drops whatever comes back
+ * later, and `start` after a `stop` picks the asking up again (a page shown again).
+ */
 export function createResultPoller<T>(o: ResultPollerOptions<T>) {
-  let stopped = false
+  let scored = false
+  // bumped by every stop and start: a reply or timer of an older round is dropped
+  let round = 0
   let timer: unknown = null
-  const wait = (ms: number) => {
-    if (stopped) return
+  const clearTimer = () => {
+    if (timer !== null) o.clock.clearTimeout(timer)
+    timer = null
+  }
+  const wait = (r: number, ms: number) => {
+    if (r !== round) return
     timer = o.clock.setTimeout(() => {
       timer = null
-      void once()
+      void once(r)
     }, ms)
   }
-  async function once() {
-    if (stopped) return
+  async function once(r: number) {
+    if (r !== round) return
     try {
       const res = await o.ask()
-      if (stopped) return
+      if (r !== round) return
       const data = res?.data
       if (data && o.isScored(data)) {
-        stopped = true
+        scored = true
+        round++
         o.onScored(data)
-      } else wait(o.notScoredMs ?? 1000)
+      } else wait(r, o.notScoredMs ?? 1000)
     } catch (err) {
-      if (stopped) return
+      if (r !== round) return
       o.log?.(err)
-      wait(o.failureMs ?? 5000)
+      wait(r, o.failureMs ?? 5000)
     }
   }
   return {
-    start: () => void once(),
+    start() {
+      if (scored) return
+      clearTimer()
+      void once(++round)
+    },
     stop() {
-      stopped = true
-      if (timer !== null) o.clock.clearTimeout(timer)
-      timer = null
+      round++
+      clearTimer()
+    },
+    get scored() {
+      return scored
     },
   }
 }
