@@ -1,7 +1,7 @@
 // Creates the app: Pinia and the global directives go in before the page host mounts;
 // the launch handler runs once the entry page is queued, so its pushes land above it.
 import { createPinia } from 'pinia'
-import { getCurrentPages, startPageHost } from '@/platform/pages'
+import { getCurrentPages, navigateBack, navigateTo, redirectTo, reLaunch, startPageHost } from '@/platform/pages'
 import { pageList } from '@/router/pages'
 import { App } from '@/App'
 import { vTrack } from '@/commons/track'
@@ -11,7 +11,15 @@ import '@/styles/index.css'
 import '@/styles/shell.css'
 
 // browser tests read the stack (test builds only)
-if (import.meta.env.VITE_TEST_HOOKS === '1') exposeTestHook('pages', () => getCurrentPages().map((p) => p.fullPath))
+if (import.meta.env.VITE_TEST_HOOKS === '1') {
+  exposeTestHook('pages', () => getCurrentPages().map((p) => p.fullPath))
+  // drive the stack the way page code does; resolves with the errMsg
+  const call = (fn: (o: { url: string; delta?: number; complete: (r: { errMsg: string }) => void }) => void, o: { url?: string; delta?: number }) =>
+    new Promise<string>((done) => fn({ url: '', ...o, complete: (r) => done(r.errMsg) }))
+  exposeTestHook('nav', (verb: string, o: { url?: string; delta?: number }) =>
+    call({ navigateTo, redirectTo, reLaunch, navigateBack }[verb] as Parameters<typeof call>[0], o),
+  )
+}
 
 startPageHost({
   pages: pageList,

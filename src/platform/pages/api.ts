@@ -3,6 +3,7 @@ import { createApp, getCurrentInstance, nextTick, onUnmounted, ref, type App, ty
 import type { BackOptions, NavCallbacks, NavOptions, PageConfig, PageInstance } from '../pages'
 import { attachFrame, detachFrame } from '../shell/frame'
 import { ensurePrivacyAccepted } from '../shell/privacy'
+import { dismissModal } from '../ui/impl'
 import { endRefresh, injectPage, PageHost, startRefresh } from './host'
 import { installHistory, initialPath, mirror, uninstallHistory } from './history'
 import {
@@ -160,6 +161,8 @@ export function stopPageHost(): void {
 /** The hardware / browser back: the top page may refuse it; the bottom page stays. */
 export function hardwareBack(): Promise<void> {
   return enqueue(async () => {
+    // a modal takes the back for itself, as a dialog on the phone does
+    if (dismissModal()) return
     const top = topEntry()
     if (!top) return
     if (backRefused(top, 'backbutton')) return

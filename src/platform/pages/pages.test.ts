@@ -21,6 +21,7 @@ import {
   usePageVisible,
   whenIdle,
 } from './api'
+import { showModal } from '../ui/impl'
 
 let log: string[] = []
 let refuseBack: Record<string, boolean> = {}
@@ -247,6 +248,21 @@ describe('back button', () => {
     expect(paths()).toEqual(['/pages/index/index', '/pages/c/index'])
     await hardwareBack()
     expect(log).toContain('c.back backbutton')
+  })
+
+  it('with a modal up, the back closes the modal as cancelled and leaves the page', async () => {
+    await start()
+    navigateTo({ url: '/pages/a/index' })
+    await whenIdle()
+    const asked = showModal({ content: '确定退出吗？' })
+    await nextTick()
+    await browserBack()
+    await expect(asked).resolves.toEqual({ confirm: false, cancel: true })
+    expect(paths()).toEqual(['/pages/index/index', '/pages/a/index'])
+    expect(log.filter((l) => l.includes('.back'))).toEqual([])
+    // the next back is the page's again
+    await browserBack()
+    expect(paths()).toEqual(['/pages/index/index'])
   })
 })
 

@@ -7,23 +7,45 @@ import type { ActionSheetOptions, ModalOptions, ToastOptions } from '../ui'
 const DEFAULT_CONFIRM_COLOR = '#576B95'
 const DEFAULT_CANCEL_COLOR = '#000000'
 
+type ModalResult = { confirm: boolean; cancel: boolean }
+const CANCELLED: ModalResult = { confirm: false, cancel: true }
+
+// Vant keeps one dialog: a second showDialog takes over the first one's callback and a
+// closeDialog settles nothing, so we settle the open modal ourselves or its caller
+// would wait forever (and keep refusing the next tap).
+let openModal: ((res: ModalResult) => void) | null = null
+
 /** Resolves with the choice as well as calling success. */
 export function showModal(o: ModalOptions): Promise<{ confirm: boolean; cancel: boolean }> {
+  // a modal over a modal: the one below counts as cancelled
+  openModal?.(CANCELLED)
   const showCancel = o.showCancel !== false
-  return showDialog({
-    title: o.title || undefined,
-    message: o.content ?? '',
-    showCancelButton: showCancel,
-    cancelButtonText: o.cancelText || '取消',
-    confirmButtonText: o.confirmText || '确定',
-    confirmButtonColor: o.confirmColor || DEFAULT_CONFIRM_COLOR,
-    cancelButtonColor: o.cancelColor || DEFAULT_CANCEL_COLOR,
-    messageAlign: 'center',
-    className: 'velmora-modal',
-  }).then(
-    () => ({ confirm: true, cancel: false }),
-    () => ({ confirm: false, cancel: true }),
-  ).then((res) => {
+  return new Promise<ModalResult>((resolve) => {
+    let done = false
+    const settle = (res: ModalResult) => {
+      if (done) return
+      done = true
+      if (openModal === settle) openModal = null
+      resolve(res)
+    }
+    openModal = settle
+    showDialog({
+      title: o.title || undefined,
+      message: o.content ?? '',
+      showCancelButton: showCancel,
+      cancelButtonText: o.cancelText || '取消',
+      confirmButtonText: o.confirmText || '确定',
+      confirmButtonColor: o.confirmColor || DEFAULT_CONFIRM_COLOR,
+      cancelButtonColor: o.cancelColor || DEFAULT_CANCEL_COLOR,
+      messageAlign: 'center',
+      className: 'velmora-modal',
+      // the page host routes the browser back to dismissModal
+      closeOnPopstate: false,
+    }).then(
+      () => settle({ confirm: true, cancel: false }),
+      () => settle(CANCELLED),
+    )
+  }).then((res) => {
     try {
       o.success?.(res)
     } finally {
@@ -34,7 +56,16 @@ export function showModal(o: ModalOptions): Promise<{ confirm: boolean; cancel: 
 }
 
 export function closeModal(): void {
+  const open = openModal
   closeDialog()
+  open?.(CANCELLED)
+}
+
+/** The hardware back with a modal up closes the modal (as cancel) and nothing else. */
+export function dismissModal(): boolean {
+  if (!openModal) return false
+  closeModal()
+  return true
 }
 
 // Toast and loading share one Vant toast; remember which one is up so that

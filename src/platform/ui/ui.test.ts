@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
-import { hideLoading, hideToast, showLoading, showModal, showToast } from '../ui'
+import { closeModal, dismissModal, hideLoading, hideToast, showLoading, showModal, showToast } from '../ui'
 
 const toastText = () =>
   [...document.querySelectorAll('.van-toast')].filter((e) => (e as HTMLElement).style.display !== 'none').map((e) => e.textContent?.trim())
@@ -51,5 +51,35 @@ describe('showModal', () => {
     ;(dialog.querySelector(button) as HTMLElement).click()
     await expect(p).resolves.toEqual(expected)
     expect(order).toEqual(['success', 'complete'])
+  })
+})
+
+describe('a modal that goes away without a tap', () => {
+  it.each([
+    ['a second modal opens over it', () => void showModal({ content: '第二个' })],
+    ['closeModal', () => closeModal()],
+    ['the hardware back', () => expect(dismissModal()).toBe(true)],
+  ])('settles as cancelled when %s', async (_name, act) => {
+    const complete = vi.fn()
+    const first = showModal({ content: '第一个', complete })
+    await flush()
+    act()
+    await expect(first).resolves.toEqual({ confirm: false, cancel: true })
+    expect(complete).toHaveBeenCalledTimes(1)
+    closeModal()
+    await flush()
+    // nothing left open for the next back to dismiss
+    expect(dismissModal()).toBe(false)
+  })
+
+  it('a modal opened over another still reports its own tap', async () => {
+    void showModal({ content: '第一个' })
+    await flush()
+    const second = showModal({ content: '第二个' })
+    await flush()
+    const dialog = [...document.querySelectorAll('.van-dialog')].pop()!
+    expect(dialog.textContent).toContain('第二个')
+    ;(dialog.querySelector('.van-dialog__confirm') as HTMLElement).click()
+    await expect(second).resolves.toEqual({ confirm: true, cancel: false })
   })
 })
