@@ -3,6 +3,7 @@
 import { spawn, type ChildProcess } from 'node:child_process'
 import { createWriteStream, mkdirSync } from 'node:fs'
 import { resolve } from 'node:path'
+import type { FailSpec } from '../../gateway/core/failures'
 
 export interface RunningGateway {
   url: string
@@ -64,19 +65,8 @@ export interface SessionInfo {
   userTenants: { tenantId: string; tenantName: string; applicationId: string }[]
 }
 
-export interface FailSpec {
-  /** The app's service name, e.g. 'pv'. */
-  service: string
-  /** HTTP status; alone it comes with a plain-text body (no envelope). */
-  status?: number
-  /** The reply body (an envelope such as { code: 20017, msg: '…' }, or a text). */
-  body?: unknown
-  delayMs?: number
-  /** Hold the connection until the client gives up or the next reset. */
-  noReply?: boolean
-  /** How many calls it takes (default 1; -1 = until reset). */
-  times?: number
-}
+// the gateway's own description of an injected failure
+export type { FailSpec }
 
 export type UserRef = string | { mobile?: string; userId?: string; tenantId?: string }
 

@@ -3,10 +3,14 @@
 import type { Context } from 'hono'
 
 export interface FailSpec {
+  /** The app's service name, e.g. 'pv'. */
   service: string
+  /** HTTP status; alone it comes with a plain-text body (no envelope). */
   status?: number
+  /** The reply body (an envelope such as { code: 20017, msg: '…' }, or a text). */
   body?: unknown
   delayMs?: number
+  /** Hold the connection until the client gives up or the next reset. */
   noReply?: boolean
   /** How many calls it takes (default 1); -1 means every call until the next reset. */
   times?: number
