@@ -49,4 +49,11 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    // Layers run downward: engines, utilities and the records never reach up into the widgets.
+    files: ['src/engines/**', 'src/commons/**', 'src/records/**', 'src/request/**', 'src/store/**', 'src/platform/**'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ group: ['@/widgets/*', '@/pages/*', '@/components/*', '**/widgets/*'], message: 'Lower layers do not import widgets, pages or components.' }] }],
+    },
+  },
 )

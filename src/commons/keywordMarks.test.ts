@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { markKeywords, sampleAnswerMarks, segmentStyle, MISSED_COLOR, REACHED_COLOR, type KeywordMark } from './keywordMarks'
-import type { AnswerVo, KeywordList } from '@/widgets/question/types'
+import type { AnswerVo, KeywordList } from '@/records/question'
 
 const bold = (keyword: string): KeywordMark => ({ keyword, style: { bold: true } })
 // segments written as text with [..] around marked parts (nesting shows as [[..]])

@@ -1,7 +1,7 @@
 // Keyword marking of a sample answer as text segments. Both the answer and the
 // keywords are server text: they are only ever rendered as text, never as markup.
-import type { AnswerCandidateVo, AnswerVo, DimensionRelationKeyword, KeywordList } from '@/widgets/question/types'
-import { records } from '@/widgets/question/records'
+import type { AnswerCandidateVo, AnswerVo, DimensionRelationKeyword, KeywordList } from '@/records/question'
+import { records } from '@/records/read'
 
 export interface MarkStyle {
   bold?: boolean

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
 import { turnToText } from './turnToText'
-import type { ChatRow } from '@/widgets/answer/types'
+import type { ChatRow } from '@/records/answer'
 
 vi.mock('@/request', () => ({ request: vi.fn() }))
 

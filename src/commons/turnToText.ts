@@ -1,7 +1,7 @@
 // "转文字" on a chat row: a customer row shows its own text after a pause, an own
 // voice row asks the speech-to-text service.
 import { request } from '@/request'
-import type { ChatRow } from '@/widgets/answer/types'
+import type { ChatRow } from '@/records/answer'
 
 export const CUSTOMER_TEXT_DELAY_MS = 3000
 export const EMPTY_SPEECH_TEXT = '嗯'

@@ -5,7 +5,7 @@ import { getStorageSync } from '@/platform/storage'
 import { hideLoading, showLoading, showToast } from '@/platform/ui'
 import { apiBase } from '@/config/env'
 import { APP_ID, TENANT_INFO, USER_INFO } from '@/config/storageKeys'
-import type { UploadAudioResult, VoiceClip } from '@/widgets/answer/types'
+import type { UploadAudioResult, VoiceClip } from '@/records/answer'
 
 export const UPLOAD_AUDIO_PATH = '/thirdpart/oss/uploadAudio'
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
-import { createFakePlayer, type FakePlayer } from '@/widgets/question/testing/fakePlayer'
+import { createFakePlayer, type FakePlayer } from '@/platform/audio/testing/fakePlayer'
 
 let player: FakePlayer
 vi.mock('@/commons/audio', () => ({ getAudioContext: () => player, scrollToTop: () => {} }))

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createAnswerRoad, systemClock } from './engine'
 import { practiceQuestionConfig, type Call } from './practice'
-import { buildRplenishRow } from '@/widgets/answer/chatRows'
+import { buildRplenishRow } from '@/records/chatRows'
 
 // A fake gateway: each service answers from a script; `hold` keeps a reply back.
 function fakeGateway() {

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
-import { toContentVoData, toEmotionVoData } from '@/widgets/answer/analysis'
-import { nextRowId as uniqueRowId } from '@/widgets/answer/chatRows'
-import type { AnswerDetailsEmotion, AnswerDetailsGPT } from '@/widgets/answer/types'
+import { toContentVoData, toEmotionVoData } from '@/records/analysis'
+import { nextRowId as uniqueRowId } from '@/records/chatRows'
+import type { AnswerDetailsEmotion, AnswerDetailsGPT } from '@/records/answer'
 import type {
   AnswerKind,
   AnswerPayload,

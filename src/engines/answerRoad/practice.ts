@@ -1,8 +1,8 @@
 // The practice screens' side of the answer road: services, how a
 // `TalkAnalysis` reply reads, and what each outcome does in the question mode.
 import type { RoadConfig } from './engine'
-import { buildOwnRow, type OwnAnswer } from '@/widgets/answer/chatRows'
-import type { ChatOption } from '@/widgets/answer/types'
+import { buildOwnRow, type OwnAnswer } from '@/records/chatRows'
+import type { ChatOption } from '@/records/answer'
 import type { AnswerPayload, Outcome, OwnRowInput, RoadRow, SaveRequest, SaveResult, Verdict } from './types'
 
 export type Call = (name: string, body?: Record<string, unknown>) => Promise<{ data: unknown }>

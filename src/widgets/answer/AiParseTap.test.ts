@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import AiParseTap from './AiParseTap.vue'
-import { toContentVoData, toEmotionVoData } from './analysis'
+import { toContentVoData, toEmotionVoData } from '@/records/analysis'
 import type { EmotionVoData } from './types'
 
 const emotions = (over: Partial<EmotionVoData> = {}): EmotionVoData => ({

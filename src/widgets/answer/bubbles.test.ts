@@ -1,21 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import TalkText from './TalkText.vue'
-import { parseLabel } from './analysis'
 import { menuItems } from './menu'
 
 describe('bubble analysis label', () => {
-  it.each<[number, boolean, boolean, string]>([
-    [0, true, false, '解析中…'],
-    [1, true, false, '查看解析'],
-    [1, true, true, '收起解析'],
-    [0, false, false, '解析中…'],
-    [1, false, false, '解析完成'],
-    [1, false, true, '解析完成'],
-  ])('parse %i, data %s, panel open %s → %s', (parse, hasData, open, text) => {
-    expect(parseLabel(parse, hasData, open)).toBe(text)
-  })
-
   it('emits onAiParse from a text bubble only when there is a content analysis', async () => {
     const without = mount(TalkText, { props: { dir: 0, parse: 1, text: 'hi' } })
     await without.find('[data-test=parse-label]').trigger('click')

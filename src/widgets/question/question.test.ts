@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
-import { createFakePlayer } from './testing/fakePlayer'
+import { createFakePlayer } from '@/platform/audio/testing/fakePlayer'
 
 const player = createFakePlayer()
 const calls = vi.hoisted(() => ({ list: [] as Array<{ name: string; body: any }>, handler: null as null | ((name: string, body: any) => Promise<any>) }))

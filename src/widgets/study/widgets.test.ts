@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
-import { createFakePlayer, type FakePlayer } from '@/widgets/question/testing/fakePlayer'
+import { createFakePlayer, type FakePlayer } from '@/platform/audio/testing/fakePlayer'
 
 let player: FakePlayer
 const scrolled = vi.hoisted(() => ({ n: 0 }))

@@ -1,6 +1,6 @@
 // Builders of the chat rows.
-import type { QuestionVo } from '@/widgets/question/types'
-import type { AnswerSlotState, ChatOption, ChatRow } from './types'
+import type { QuestionVo } from './question'
+import type { AnswerSlotState, ChatOption, ChatRow } from './answer'
 
 let lastRowId = 0
 /** Creation time in ms, made unique: two rows made in the same millisecond never share an id. */

@@ -1,5 +1,5 @@
 // The AI analysis records and the texts built on them (panel tabs, bubble labels).
-import type { AnswerDetailsEmotion, AnswerDetailsGPT, ContentVoData, EmotionVoData } from './types'
+import type { AnswerDetailsEmotion, AnswerDetailsGPT, ContentVoData, EmotionVoData } from './answer'
 
 /** The content analysis worth keeping: only a score of 0 or more. */
 export function toContentVoData(data: AnswerDetailsGPT | null | undefined): ContentVoData | null {
