@@ -191,6 +191,19 @@ describe('request set-up', () => {
     })
   })
 
+  it.each([
+    ['USER_INFO.token', () => setStorageSync('USER_INFO', { id: 7, token: { toString: 1 } }), 'dropped', 0],
+    ['APP_ID', () => (signIn(), setStorageSync('APP_ID', { toString: 1 })), 'completes', 1],
+    ['TENANT_INFO.tenantId', () => (signIn(), setStorageSync('TENANT_INFO', { tenantId: [1] })), 'completes', 1],
+  ] as const)('a stored %s of the wrong type is left out of the headers', async (_l, store, kind, sent) => {
+    store()
+    if (sent) reply(200, { code: 200, data: null, msg: '' })
+    const r = await outcome(request('getTopCourseList'))
+    expect(r.kind).toBe(kind)
+    expect(httpRequest).toHaveBeenCalledTimes(sent)
+    if (sent) expect(Object.values(httpRequest.mock.calls[0][0].header ?? {}).filter((v) => v !== undefined)).toHaveLength(2)
+  })
+
   it('a GET service sends its body as URL-encoded query parameters', async () => {
     signIn()
     httpRequest.mockImplementationOnce(async (o) => {

@@ -4,11 +4,11 @@ import * as http from '@/platform/http'
 import type { HttpResponse } from '@/platform/http'
 import * as pages from '@/platform/pages'
 import * as ui from '@/platform/ui'
-import { clearStorageSync, getStorageSync } from '@/platform/storage'
+import { clearStorageSync } from '@/platform/storage'
 import { exposeTestHook } from '@/platform/testHooks'
-import { APP_ID, TENANT_INFO, USER_INFO } from '@/config/storageKeys'
 import { apiBase } from '@/config/env'
 import { useEnvStore, useRouteStore } from '@/store'
+import { storedSession } from '@/store/storedValues'
 import { router } from '@/router'
 import { isNotEmpty } from '@/commons/utils'
 import { registry } from '@/apigw/registry'
@@ -96,16 +96,13 @@ function field(record: unknown, key: string): unknown {
   return record && typeof record === 'object' ? (record as Record<string, unknown>)[key] : undefined
 }
 
-function headerValue(v: unknown): string | undefined {
-  return v === undefined || v === null || v === '' ? undefined : String(v)
-}
-
-/** The three ZX- headers, read from storage at the time of the call; absent values are left out. */
+/** The three ZX- headers, read from storage at the time of the call; absent or unusable values are left out. */
 export function buildAuthHeaders(): AuthHeaders {
+  const stored = storedSession()
   return {
-    'ZX-Authorization': headerValue(field(getStorageSync(USER_INFO), 'token')),
-    'ZX-App-Id': headerValue(getStorageSync(APP_ID)),
-    'ZX-Tenant-Id': headerValue(field(getStorageSync(TENANT_INFO), 'tenantId')),
+    'ZX-Authorization': stored.token || undefined,
+    'ZX-App-Id': stored.appId || undefined,
+    'ZX-Tenant-Id': stored.tenantId || undefined,
   }
 }
 
