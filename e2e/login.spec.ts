@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, acceptPrivacy, expectTop, type GatewayClient } from './support/fixtures'
+import { test, expect, acceptPrivacy, expectTop, stack, type GatewayClient } from './support/fixtures'
 
 const HOME = 'pages/index/index'
 const LOGIN = 'pages/login/index'
@@ -128,3 +128,63 @@ test('with a newer version on offer the dialog appears after login and "暂不�
   await expect(dialog).toHaveCount(0)
   await expectTop(page, HOME)
 })
+
+// The login page is on top already, so such a refusal changes no page: the tap must still come back.
+for (const service of ['loginVerifyCodeServ', 'checkAppRole']) {
+  test(`after a body code 401 to ${service} on sign-in, "登录" works again`, async ({ page, gateway }) => {
+    await openLogin(page, gateway)
+    const before = await stack(page)
+    let sms = await requestSms(page, gateway, '13800000002')
+    // the box takes a code of any length the server may send
+    await field(page, 'sms-code').fill('12345678')
+    await expect(field(page, 'sms-code')).toHaveValue('12345678')
+    await field(page, 'sms-code').fill(sms)
+    await field(page, 'agree').tap()
+
+    await gateway.fail({ service, body: { code: 401, data: null, msg: '登录已失效' } })
+    const refused = page.waitForResponse((r) => r.url().includes(service === 'checkAppRole' ? '/appAuth/checkAppRole' : '/loginVerifyCode'))
+    await field(page, 'login-submit').tap()
+    await refused
+    await page.waitForTimeout(300)
+    expect(await stack(page)).toEqual(before)
+    await expect(page.getByText('登录已失效')).toHaveCount(0)
+    expect(await storage(page, 'USER_INFO')).toBeNull()
+
+    if (service === 'checkAppRole') {
+      // the code was used up by the sign-in that went through: the next tap is answered
+      const again = page.waitForRequest((r) => r.url().includes('/loginVerifyCode'))
+      await field(page, 'login-submit').tap()
+      await again
+      await expect(page.getByText('验证码已失效，请重新获取')).toBeVisible()
+      await expect(field(page, 'sms-btn')).toHaveText('获取验证码')
+      sms = await requestSms(page, gateway, '13800000002')
+      await field(page, 'sms-code').fill(sms)
+    }
+    await field(page, 'login-submit').tap()
+    await expect(page.getByText('登录成功')).toBeVisible()
+    await expectTop(page, HOME)
+    expect((await storage(page, 'USER_INFO'))?.token).toBeTruthy()
+  })
+}
+
+// what a hand-edited or corrupt storage may hold: String() of such a record throws
+const POISON = JSON.stringify({ toString: 1 })
+for (const [label, entries] of [
+  ['USER_ID', { 'velmora:USER_ID': POISON }],
+  ['USER_INFO.token', { 'velmora:USER_INFO': `{"id":"2001","token":${POISON}}`, 'velmora:USER_ID': '"2001"' }],
+  ['APP_ID and TENANT_INFO.tenantId', { 'velmora:APP_ID': POISON, 'velmora:TENANT_INFO': `{"tenantId":${POISON}}` }],
+] as const) {
+  test(`a stored ${label} of the wrong shape still reaches the login page`, async ({ page, gateway }) => {
+    await acceptPrivacy(page)
+    await page.addInitScript((e: Record<string, string>) => {
+      if (window === window.top && !sessionStorage.getItem('e2e:corrupt')) {
+        sessionStorage.setItem('e2e:corrupt', '1')
+        for (const [k, v] of Object.entries(e)) localStorage.setItem(k, v)
+      }
+    }, entries as Record<string, string>)
+    await page.goto(gateway.baseURL + '/')
+    await expectTop(page, LOGIN)
+    await expect(page.locator('#velmora-splash')).toBeHidden()
+    await expect(field(page, 'login-submit')).toBeVisible()
+  })
+}

@@ -71,6 +71,36 @@ describe('App.onLaunch', () => {
   })
 })
 
+// what a hand-edited or corrupt storage may hold: String() of it throws
+const poison = { toString: 1 }
+
+describe('App.onLaunch with stored values of the wrong shape', () => {
+  it.each([
+    ['USER_ID a record', { USER_ID: poison }, true],
+    ['APP_ID a record', { APP_ID: poison }, true],
+    ['TENANT_INFO.tenantId a record', { TENANT_INFO: { tenantId: poison } }, true],
+    ['USER_INFO a text', { USER_INFO: 'tok' }, true],
+    ['USER_INFO a list', { USER_INFO: ['tok'] }, true],
+    // a user record without a usable token: the first request meets the token check
+    ['USER_INFO.token a record', { USER_INFO: { id: 1, token: poison } }, false],
+  ])('%s: the store reads it as empty and the splash closes', (_l, stored, toLogin) => {
+    for (const [k, v] of Object.entries(stored)) setStorageSync(k, v)
+    App.onLaunch()
+    expect(calls).toContain('splash')
+    expect(vi.mocked(pages.navigateTo).mock.calls.length).toBe(toLogin ? 1 : 0)
+    expect(userAppStore().$state).toEqual({ ZX_Authorization: '', ZX_App_Id: '', ZX_Tenant_Id: '', ZX_USER_Id: '' })
+  })
+
+  it('closes the splash even when the launch itself fails', () => {
+    vi.mocked(pages.getLaunchRoute).mockImplementationOnce(() => {
+      throw new Error('broken')
+    })
+    vi.spyOn(console, 'log').mockImplementation(() => {})
+    expect(() => App.onLaunch()).not.toThrow()
+    expect(calls).toContain('splash')
+  })
+})
+
 it('userAppStore is filled from storage at start, so it survives a restart', () => {
   setStorageSync('USER_INFO', { id: 5, token: 'tk', name: 'n', mobile: 'm' })
   setStorageSync('USER_ID', 5)

@@ -1,11 +1,10 @@
 // Launch, show and hide handlers of the app.
-import { getStorageSync } from '@/platform/storage'
 import { closeSplashscreen } from '@/platform/runtime'
 import { getLaunchRoute } from '@/platform/pages'
 import { USER_INFO } from '@/config/storageKeys'
 import { router } from '@/router'
 import { userAppStore } from '@/store'
-import { isNotEmpty } from '@/commons/utils'
+import { storedRecord } from '@/store/storedValues'
 
 const LOGIN_ROUTE = 'pages/login/index'
 
@@ -18,17 +17,23 @@ function startVersionCheck(): void {
 
 export const App = {
   onLaunch(): void {
-    // the store reads the signed-in user from storage now: a user who stays signed in across a
-    // restart needs it, and after a logout it keeps the old values until the next login
-    userAppStore()
-    if (!isNotEmpty(getStorageSync(USER_INFO))) {
-      // the record form opens the login page over the entry page; the text form would replace it.
-      // A reload on the login page reopens it already: a second one would only stack beneath.
-      if (getLaunchRoute() !== LOGIN_ROUTE) router.push({ path: '/' + LOGIN_ROUTE })
-    } else {
-      startVersionCheck()
+    try {
+      // the store reads the signed-in user from storage now: a user who stays signed in across a
+      // restart needs it, and after a logout it keeps the old values until the next login
+      userAppStore()
+      if (!storedRecord(USER_INFO)) {
+        // the record form opens the login page over the entry page; the text form would replace it.
+        // A reload on the login page reopens it already: a second one would only stack beneath.
+        if (getLaunchRoute() !== LOGIN_ROUTE) router.push({ path: '/' + LOGIN_ROUTE })
+      } else {
+        startVersionCheck()
+      }
+    } catch (e) {
+      console.log('[App.ts] launch', (e as Error)?.message ?? e)
+    } finally {
+      // whatever went wrong above, the app must not stay behind its splash
+      closeSplashscreen()
     }
-    closeSplashscreen()
   },
   onShow(): void {},
   onHide(): void {},

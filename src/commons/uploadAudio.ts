@@ -5,6 +5,7 @@ import { getStorageSync } from '@/platform/storage'
 import { hideLoading, showLoading, showToast } from '@/platform/ui'
 import { apiBase } from '@/config/env'
 import { APP_ID, TENANT_INFO, USER_INFO } from '@/config/storageKeys'
+import { idText } from '@/store/storedValues'
 import type { UploadAudioResult, VoiceClip } from '@/records/answer'
 
 export const UPLOAD_AUDIO_PATH = '/thirdpart/oss/uploadAudio'
@@ -16,7 +17,8 @@ export interface UploadHeaders {
 }
 
 function text(v: unknown): string | undefined {
-  return v === undefined || v === null || v === '' ? undefined : String(v)
+  // a stored value of the wrong type is left out, as the request layer does
+  return idText(v) || undefined
 }
 function field(rec: unknown, key: string): unknown {
   return rec && typeof rec === 'object' ? (rec as Record<string, unknown>)[key] : undefined

@@ -28,7 +28,7 @@ import * as ui from '@/platform/ui'
 import * as pages from '@/platform/pages'
 import { clearStorageSync, getStorageSync, setStorageSync } from '@/platform/storage'
 import { useRouteStore } from '@/store'
-import { request } from './index'
+import { DroppedOnLogin, request } from './index'
 
 const httpRequest = vi.mocked(http.request)
 const TOKEN = 'tok-SECRET-123'
@@ -191,6 +191,19 @@ describe('request set-up', () => {
     })
   })
 
+  it.each([
+    ['USER_INFO.token', () => setStorageSync('USER_INFO', { id: 7, token: { toString: 1 } }), 'dropped', 0],
+    ['APP_ID', () => (signIn(), setStorageSync('APP_ID', { toString: 1 })), 'completes', 1],
+    ['TENANT_INFO.tenantId', () => (signIn(), setStorageSync('TENANT_INFO', { tenantId: [1] })), 'completes', 1],
+  ] as const)('a stored %s of the wrong type is left out of the headers', async (_l, store, kind, sent) => {
+    store()
+    if (sent) reply(200, { code: 200, data: null, msg: '' })
+    const r = await outcome(request('getTopCourseList'))
+    expect(r.kind).toBe(kind)
+    expect(httpRequest).toHaveBeenCalledTimes(sent)
+    if (sent) expect(Object.values(httpRequest.mock.calls[0][0].header ?? {}).filter((v) => v !== undefined)).toHaveLength(2)
+  })
+
   it('a GET service sends its body as URL-encoded query parameters', async () => {
     signIn()
     httpRequest.mockImplementationOnce(async (o) => {
@@ -227,13 +240,29 @@ describe('request set-up', () => {
     expect(route.lockStatus).toBe(false)
   })
 
-  it('a token-less call while the login page is on top is dropped without opening a fresh login page', async () => {
-    vi.mocked(pages.getCurrentPages).mockReturnValueOnce([{ route: 'pages/login/index', options: {}, fullPath: '/pages/login/index', id: 2 }])
+  // no page change follows there, so the caller must hear of it (the login page's busy flags)
+  it.each([
+    ['no stored token', null],
+    ['body code 401', { code: 401, msg: '登录已失效' }],
+    ['body code 30001', { code: 30001, msg: '无权限' }],
+  ] as const)('%s while the login page is on top fails quietly and opens no fresh login page', async (_, body) => {
+    vi.mocked(pages.getCurrentPages).mockReturnValue([{ route: 'pages/login/index', options: {}, fullPath: '/pages/login/index', id: 2 }])
+    if (body) {
+      signIn()
+      reply(200, body)
+    }
     const route = useRouteStore()
-    expect((await outcome(request('querySlideShow'))).kind).toBe('dropped')
+    const r = await outcome(request('checkAppRole'))
+    expect(r.kind).toBe('fails')
+    expect(r.value).toBeInstanceOf(DroppedOnLogin)
+    expect(r.value.data).toBeUndefined()
+    expect(ui.showToast).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(pages.navigateTo).not.toHaveBeenCalled()
     expect(pages.redirectTo).not.toHaveBeenCalled()
     expect(route.lockStatus).toBe(false)
-    expect(httpRequest).not.toHaveBeenCalled()
+    expect(httpRequest).toHaveBeenCalledTimes(body ? 1 : 0)
+    vi.mocked(pages.getCurrentPages).mockReturnValue([])
   })
 })
 

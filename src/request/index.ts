@@ -4,17 +4,18 @@ import * as http from '@/platform/http'
 import type { HttpResponse } from '@/platform/http'
 import * as pages from '@/platform/pages'
 import * as ui from '@/platform/ui'
-import { clearStorageSync, getStorageSync } from '@/platform/storage'
+import { clearStorageSync } from '@/platform/storage'
 import { exposeTestHook } from '@/platform/testHooks'
-import { APP_ID, TENANT_INFO, USER_INFO } from '@/config/storageKeys'
 import { apiBase } from '@/config/env'
 import { useEnvStore, useRouteStore } from '@/store'
+import { storedSession } from '@/store/storedValues'
 import { router } from '@/router'
 import { isNotEmpty } from '@/commons/utils'
 import { registry } from '@/apigw/registry'
-import type { AuthHeaders, ResponseEnvelope, ServiceEntry } from './types'
+import { DroppedOnLogin, type AuthHeaders, type ResponseEnvelope, type ServiceEntry } from './types'
 
 export type { AuthHeaders, RequestFailure, ResponseEnvelope, ServiceEntry } from './types'
+export { DroppedOnLogin } from './types'
 
 const LOGIN_PAGE = '/pages/login/index'
 export const NETWORK_MESSAGE = '网络错误，请稍后重试~'
@@ -64,8 +65,8 @@ let loginOpening = false
  * services at once) would otherwise stack one login page per call, and a fresh one
  * over the login page would throw away what the user typed there.
  */
-function openLoginOnTop(): void {
-  if (loginOpening || loginPageOnTop()) return
+function openLoginOnTop(onTop = loginPageOnTop()): void {
+  if (loginOpening || onTop) return
   loginOpening = true
   pages.navigateTo({
     url: LOGIN_PAGE,
@@ -75,25 +76,33 @@ function openLoginOnTop(): void {
   })
 }
 
-/** A call that never settles. */
+/** A call that never settles: the page change that goes with it leaves the caller behind. */
 function dropped<T>(): Promise<T> {
   return new Promise<T>(() => {})
+}
+
+/**
+ * A call turned away to the login page. Where that page is on top already no page change
+ * follows, so the call fails, with no reply and no message of its own: the login page's
+ * guards lift and "登录" works again.
+ */
+function droppedToLogin<T>(entry: ServiceEntry, loginOnTop: boolean): Promise<T> {
+  if (!loginOnTop) return dropped()
+  log(`${entry.name} dropped on the login page`)
+  return Promise.reject(new DroppedOnLogin(entry.name))
 }
 
 function field(record: unknown, key: string): unknown {
   return record && typeof record === 'object' ? (record as Record<string, unknown>)[key] : undefined
 }
 
-function headerValue(v: unknown): string | undefined {
-  return v === undefined || v === null || v === '' ? undefined : String(v)
-}
-
-/** The three ZX- headers, read from storage at the time of the call; absent values are left out. */
+/** The three ZX- headers, read from storage at the time of the call; absent or unusable values are left out. */
 export function buildAuthHeaders(): AuthHeaders {
+  const stored = storedSession()
   return {
-    'ZX-Authorization': headerValue(field(getStorageSync(USER_INFO), 'token')),
-    'ZX-App-Id': headerValue(getStorageSync(APP_ID)),
-    'ZX-Tenant-Id': headerValue(field(getStorageSync(TENANT_INFO), 'tenantId')),
+    'ZX-Authorization': stored.token || undefined,
+    'ZX-App-Id': stored.appId || undefined,
+    'ZX-Tenant-Id': stored.tenantId || undefined,
   }
 }
 
@@ -195,21 +204,25 @@ function handleReply<T>(entry: ServiceEntry, reply: HttpResponse<any>): Promise<
     return Promise.resolve(typeof body.code === 'number' ? body : { ...body, code: 200 })
   }
   if (code === 401) {
-    openLoginOnTop()
+    const loginOnTop = loginPageOnTop()
+    openLoginOnTop(loginOnTop)
     closeLoading()
-    return dropped()
+    return droppedToLogin(entry, loginOnTop)
   }
   if (code !== undefined && MODAL_CODES.has(code)) {
+    const loginOnTop = loginPageOnTop()
     showCodeModal(reply)
     closeLoading()
-    return dropped()
+    // 30001 leads to the login page as well; the other codes replace the page after the dialog
+    return code === 30001 ? droppedToLogin(entry, loginOnTop) : dropped()
   }
   return handleResponseError(entry, reply)
 }
 
 /**
  * Calls a service by name. Completes with the whole envelope (code 200), fails with the
- * failed reply (or the platform's error when no reply came), or is dropped and never settles.
+ * failed reply (or the platform's error when no reply came), or is dropped and never settles;
+ * a call turned away to the login page while that page is on top fails with `DroppedOnLogin`.
  */
 export function request<T = any>(name = '', body: Record<string, any> = {}): Promise<ResponseEnvelope<T>> {
   let resolved: ResolvedService
@@ -228,11 +241,12 @@ export function request<T = any>(name = '', body: Record<string, any> = {}): Pro
   if (requireAuth && !isNotEmpty(header['ZX-Authorization'])) {
     const route = useRouteStore()
     // already on the login page: replacing it by a fresh one would throw away what the user typed
-    if (!route.lockStatus && !loginPageOnTop()) {
+    const loginOnTop = loginPageOnTop()
+    if (!route.lockStatus && !loginOnTop) {
       router.push(LOGIN_PAGE)
       route.lockStatus = true
     }
-    return dropped()
+    return droppedToLogin(entry, loginOnTop)
   }
 
   if (sld && !errorToastShowing) ui.showLoading({ title: LOADING_TEXT })

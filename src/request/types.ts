@@ -7,8 +7,19 @@ export interface ResponseEnvelope<T = any> {
   msg: string
 }
 
-/** A failed call: the failed reply (status, headers, body), or the platform's error when no reply came. */
-export type RequestFailure = HttpResponse<any> | HttpError
+/** How a call turned away to the login page fails while that page is already on top: no reply, no message. */
+export class DroppedOnLogin extends Error {
+  constructor(service: string) {
+    super(`${service} dropped: the login page is on top`)
+    this.name = 'DroppedOnLogin'
+  }
+}
+
+/**
+ * A failed call: the failed reply (status, headers, body), the platform's error when no reply
+ * came, or `DroppedOnLogin`.
+ */
+export type RequestFailure = HttpResponse<any> | HttpError | DroppedOnLogin
 
 /** One entry of the service registry. */
 export interface ServiceEntry {

@@ -1,8 +1,7 @@
 // The five shared stores. Each is one instance for the whole run, starting from its
 // initial values at every start.
 import { defineStore } from 'pinia'
-import { getStorageSync } from '@/platform/storage'
-import { APP_ID, TENANT_INFO, USER_ID, USER_INFO } from '@/config/storageKeys'
+import { storedSession } from './storedValues'
 
 export const useEnvStore = defineStore('useEnvStore', {
   state: () => ({
@@ -53,24 +52,19 @@ export const useConversationStore = defineStore('useConversationStore', {
   },
 })
 
-function text(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v)
-}
-
-function field(record: unknown, key: string): unknown {
-  return record && typeof record === 'object' ? (record as Record<string, unknown>)[key] : undefined
-}
-
 // Filled from storage when it is created, which the launch handler does at start: a user who
 // stays signed in across a restart (or the company switch, which restarts the app) finds the
 // values set, and a later logout leaves them until the next login overwrites them.
 export const userAppStore = defineStore('userAppStore', {
-  state: () => ({
-    ZX_Authorization: text(field(getStorageSync(USER_INFO), 'token')),
-    ZX_App_Id: text(getStorageSync(APP_ID)),
-    ZX_Tenant_Id: text(field(getStorageSync(TENANT_INFO), 'tenantId')),
-    ZX_USER_Id: text(getStorageSync(USER_ID)),
-  }),
+  state: () => {
+    const stored = storedSession()
+    return {
+      ZX_Authorization: stored.token,
+      ZX_App_Id: stored.appId,
+      ZX_Tenant_Id: stored.tenantId,
+      ZX_USER_Id: stored.userId,
+    }
+  },
   actions: {
     Set_Authorization(value: string) {
       this.ZX_Authorization = value

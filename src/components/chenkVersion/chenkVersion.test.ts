@@ -3,10 +3,12 @@ import { mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { nextTick, ref } from 'vue'
 
-const m = vi.hoisted(() => ({ back: vi.fn(), openURL: vi.fn(), visible: { value: true } }))
+const m = vi.hoisted(() => ({ back: vi.fn(), openURL: vi.fn() }))
 vi.mock('@/router', async (orig) => ({ ...(await orig<object>()), default: { back: () => m.back() } }))
 vi.mock('@/platform/runtime', () => ({ openURL: (u: string) => m.openURL(u) }))
-vi.mock('@/platform/pages', () => ({ usePageVisible: () => ref(m.visible.value) }))
+// whether the dialog is the page on top; a test covers it with another page by setting false
+const visible = ref(true)
+vi.mock('@/platform/pages', () => ({ usePageVisible: () => visible }))
 
 import { useSystemMessages } from '@/store'
 import VersionDialog from './index.vue'
@@ -18,6 +20,7 @@ beforeEach(() => {
   setActivePinia(createPinia())
   m.back.mockReset()
   m.openURL.mockReset()
+  visible.value = true
 })
 
 describe('version dialog', () => {
@@ -49,6 +52,21 @@ describe('version dialog', () => {
     await nextTick()
     expect(m.back).not.toHaveBeenCalled()
     messages.setHasMessage()
+    await nextTick()
+    expect(m.back).toHaveBeenCalledTimes(1)
+    w.unmount()
+  })
+
+  it('under a page, goes from view at once and leaves the stack once uncovered, not the page above it', async () => {
+    const messages = useSystemMessages()
+    const w = mount(VersionDialog, { props: { ...query, isForceUpdate: 'true' } })
+    visible.value = false
+    await nextTick()
+    messages.setHasMessage()
+    await nextTick()
+    expect(m.back).not.toHaveBeenCalled()
+    expect(w.find('[data-test="version-dialog"]').exists()).toBe(false)
+    visible.value = true
     await nextTick()
     expect(m.back).toHaveBeenCalledTimes(1)
     w.unmount()

@@ -83,7 +83,6 @@ describe('home page', () => {
     expect(page.find('[data-test="home-empty"]').text()).toContain('暂无内容～')
   })
 
-  // each tap, one after the other, with time for the double-tap guard to pass
   it.each([
     ['search entry', '[data-test="home-search"]', { path: '/pages/index/search/index' }, 'sy_dbss'],
     ['outside slide', '[data-slide="0"]', { name: 'webview', query: { src: encodeURIComponent('https://example.com/a?x=1&y=2') } }, null],
@@ -112,14 +111,33 @@ describe('home page', () => {
     expect(trackClick).not.toHaveBeenCalled()
   })
 
-  it('a double tap opens one page', async () => {
+  // every tap is tracked at once; only a target's own second tap within 600 ms opens nothing
+  it.each([
+    ['the same book twice', ['[data-test="home-book"]', '[data-test="home-book"]'], 1, ['sy_xtc', 'sy_xtc']],
+    ['the search entry twice', ['[data-test="home-search"]', '[data-test="home-search"]'], 1, ['sy_dbss', 'sy_dbss']],
+    ['a book, then the search entry', ['[data-test="home-book"]', '[data-test="home-search"]'], 2, ['sy_xtc', 'sy_dbss']],
+    ['a banner, then a book', ['[data-test="home-banner"]', '[data-test="home-book"]'], 2, ['sy_ffl', 'sy_xtc']],
+    ['a slide, then a book', ['[data-slide="1"]', '[data-test="home-book"]'], 2, ['sy_xtc']],
+    ['a card book, then a "大家都在学" book', ['[data-test="home-book"]', '[data-test="home-popular-book"]'], 2, ['sy_xtc', 'sy_xtc']],
+  ])('%s within 600 ms', async (_label, selectors, pushes, tracked) => {
+    serve(slides, sections)
+    const page = await open()
+    await page.find(selectors[0]).trigger('click')
+    vi.setSystemTime(300)
+    await page.find(selectors[1]).trigger('click')
+    expect(push).toHaveBeenCalledTimes(pushes)
+    expect(trackClick.mock.calls.map((c) => c[0])).toEqual(tracked)
+  })
+
+  it('a target opens its page again once 600 ms have passed', async () => {
     serve(slides, sections)
     const page = await open()
     const book = page.find('[data-test="home-book"]')
     await book.trigger('click')
+    vi.setSystemTime(599)
     await book.trigger('click')
     expect(push).toHaveBeenCalledTimes(1)
-    vi.setSystemTime(5000)
+    vi.setSystemTime(600)
     await book.trigger('click')
     expect(push).toHaveBeenCalledTimes(2)
   })

@@ -14,6 +14,7 @@ vi.mock('@/platform/pages', () => ({ navigateTo: vi.fn(), redirectTo: vi.fn(), n
 vi.mock('@/router', () => ({ default: { push: (t: unknown) => push(t) }, router: { push: (t: unknown) => push(t) } }))
 vi.mock('@/commons/checkVersion', () => ({ checkVersion: () => checkVersion() }))
 
+import * as pages from '@/platform/pages'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { userAppStore } from '@/store'
 import { saveSession } from './signIn'
@@ -107,6 +108,15 @@ describe('saveSession', () => {
     await flush()
     expect(settled).not.toHaveBeenCalled()
     expect(getStorageSync('USER_INFO')).toBe('')
+  })
+
+  it.each([401, 30001])('the same refusal (body code %d) on the login page itself settles as a refusal, so "确认" works again', async (code) => {
+    vi.mocked(pages.getCurrentPages).mockReturnValue([{ route: 'pages/login/index', options: {}, fullPath: '/pages/login/index', id: 1 }])
+    httpRequest.mockResolvedValue({ statusCode: 200, header: {}, data: { code, msg: '无权限' } })
+    await expect(saveSession(user, tenant, { later: later().later })).resolves.toBe(false)
+    expect(getStorageSync('TENANT_INFO')).toBe('')
+    expect(ui.showToast).not.toHaveBeenCalled()
+    vi.mocked(pages.getCurrentPages).mockReturnValue([])
   })
 
   it('drops a success that arrives after the page has closed', async () => {

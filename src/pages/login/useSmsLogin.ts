@@ -164,7 +164,8 @@ export function useSmsLogin(opts: { firstLogin?: boolean } = {}) {
   let saving = false
   // the answer said "go to the other sign-in page"; it opens 1000 ms later
   let redirecting = false
-  // a call the request layer drops leaves the page; back here, the buttons work again
+  // a call the request layer drops leaves the page (on this page it fails instead, see
+  // request); back here, the buttons work again
   onShow(() => {
     submitting = false
     saving = false
