@@ -254,3 +254,12 @@ test('a question reply that is no record counts as a failed load, and the next t
   await expect(page.getByRole('button', { name: '上一题' })).toBeVisible()
   expect(errors).toEqual([])
 })
+
+test('a tap in the detail tabs of the question mode is tracked as "ckda", besides the tab\'s own id', async ({ page, gateway }) => {
+  const recordId = await startRun(gateway)
+  await signIn(page, gateway, undefined, '#' + doingPath(recordId))
+  await page.getByText('我知道了').click()
+  await page.locator('[data-test="book"]').click()
+  await page.getByRole('tab', { name: '考察题目' }).click()
+  await expect.poll(async () => (await gateway.pv()).map((e) => e.id)).toEqual(expect.arrayContaining(['ckda', 'djkctm']))
+})
