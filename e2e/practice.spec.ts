@@ -35,6 +35,33 @@ async function hold(page: Page, target: Locator, ms: number) {
   await cdp.detach()
 }
 
+/** Holds a finger on the element for `ms`, slides it across to the left edge and lifts it there. */
+async function holdAndSlideLeft(page: Page, target: Locator, ms: number) {
+  const box = (await target.boundingBox())!
+  const x = box.x + box.width / 2
+  const y = box.y + box.height / 2
+  const to = { x: 4, y }
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
+  await page.waitForTimeout(ms)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: (x + to.x) / 2, y }] })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [to] })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
+/** Every text the app's toast shows from now on, however briefly. */
+async function watchToasts(page: Page) {
+  await page.evaluate(() => {
+    const seen: string[] = ((window as unknown as { __toasts: string[] }).__toasts = [])
+    new MutationObserver(() => {
+      const text = document.querySelector('.van-toast__text')?.textContent?.trim()
+      if (text && seen.at(-1) !== text) seen.push(text)
+    }).observe(document.body, { subtree: true, childList: true, characterData: true })
+  })
+  return () => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts)
+}
+
 async function speak(page: Page) {
   await hold(page, page.getByTestId('hold-to-talk'), 2500)
 }
@@ -178,4 +205,61 @@ test('a recording whose upload fails says so and the next hold records again', a
   await speak(page)
   await expect(labels(page)).toHaveCount(1)
   await expect(labels(page).first()).toHaveText('查看解析', { timeout: 15_000 })
+})
+
+test('a recording lifted at the end of a swipe stays with its own question, and the swipe waits for it', async ({ page, gateway }) => {
+  test.setTimeout(60_000)
+  const recordId = await startRun(gateway)
+  await signIn(page, gateway, undefined, '#' + doingPath(recordId))
+  await page.getByText('我知道了').click()
+  await expect(page.getByText('你好，我想了解一下这款保险')).toBeVisible()
+  const toasts = await watchToasts(page)
+
+  // the upload takes its time, so the clip is still on its way well after the lift
+  await gateway.fail({ service: 'uploadAudio', delayMs: 2500 })
+  await holdAndSlideLeft(page, page.getByTestId('hold-to-talk'), 2500)
+
+  await expect.poll(toasts).toContain('请先完成本题')
+  await expect(page.getByText('你好，我想了解一下这款保险')).toBeVisible()
+  await expect(labels(page)).toHaveCount(1, { timeout: 15_000 })
+  await expect(labels(page).first()).toHaveText('查看解析', { timeout: 15_000 })
+  await expect(page.getByText('这个价格有点贵')).toHaveCount(0)
+  const saved = (await gateway.get<{ answers: { questionId: string; answerDetail?: string }[] }>('/__test/practice')).answers
+  expect(saved.map((a) => a.questionId)).toEqual(['1001'])
+
+  // the question is done: the same swipe now moves on, and the clip did not come along
+  await expect(page.getByText('题目已提交，请切换至下一题')).toBeVisible({ timeout: 15_000 })
+  await holdAndSlideLeft(page, chat(page), 100)
+  await expect(page.getByText('这个价格有点贵')).toBeVisible()
+  await expect(labels(page)).toHaveCount(0)
+})
+
+test('a question reply that is no record counts as a failed load, and the next try shows the question', async ({ page, gateway }) => {
+  test.setTimeout(60_000)
+  const errors: string[] = []
+  page.on('pageerror', (e) => errors.push(e.message))
+  const recordId = await startRun(gateway)
+  await signIn(page, gateway, undefined, '#' + doingPath(recordId))
+  await page.getByText('我知道了').click()
+  await expect(page.getByText('你好，我想了解一下这款保险')).toBeVisible()
+
+  await gateway.fail({ service: 'queryQuestionVoSublistByQuestionIdServ', body: { code: 200, data: '这个价格有点贵', msg: '' } })
+  await page.getByRole('button', { name: '下一题' }).click()
+  await page.waitForTimeout(1000)
+  await expect(page.getByText('你好，我想了解一下这款保险')).toBeVisible()
+  await expect(page.getByRole('button', { name: '上一题' })).toHaveCount(0)
+
+  await page.getByRole('button', { name: '下一题' }).click()
+  await expect(page.getByText('这个价格有点贵')).toBeVisible()
+  await expect(page.getByRole('button', { name: '上一题' })).toBeVisible()
+  expect(errors).toEqual([])
+})
+
+test('a tap in the detail tabs of the question mode is tracked as "ckda", besides the tab\'s own id', async ({ page, gateway }) => {
+  const recordId = await startRun(gateway)
+  await signIn(page, gateway, undefined, '#' + doingPath(recordId))
+  await page.getByText('我知道了').click()
+  await page.locator('[data-test="book"]').click()
+  await page.getByRole('tab', { name: '考察题目' }).click()
+  await expect.poll(async () => (await gateway.pv()).map((e) => e.id)).toEqual(expect.arrayContaining(['ckda', 'djkctm']))
 })

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createAnswerRoad, systemClock } from './engine'
+import { CLIP_DROPPED, createAnswerRoad, systemClock } from './engine'
 import { practiceQuestionConfig, type Call } from './practice'
 import { buildRplenishRow } from '@/records/chatRows'
 
@@ -350,6 +350,81 @@ describe('materials', () => {
     const store = { options: [{ id: 'c1' }] as unknown[] }
     expect(road.takeMaterials(store)).toBeNull()
     expect(store.options).toHaveLength(1)
+  })
+})
+
+describe('what an analysed material answer does to its row', () => {
+  it.each([
+    ['analysed', 1],
+    ['unchanged', 0],
+  ] as const)('%s: parse %i, nothing fetched', async (materialRow, parse) => {
+    const gw = fakeGateway()
+    const base = practiceQuestionConfig(gw.call, () => '7', { onAnswered() {}, scrollToBottom() {} })
+    const road = createAnswerRoad({ ...base, materialRow }, { clock: systemClock, toast: vi.fn() })
+    road.setWays('q1', WAYS)
+    gw.analysis.push(COMPLETE)
+    await road.submit('q1', { kind: 3, options: [{ id: 'c1' }] }, Date.now())
+    const saved = road.state.rows.q1[0]
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(road.isFinished('q1')).toBe(true)
+    expect(road.state.rows.q1[0].parse).toBe(parse)
+    if (materialRow === 'unchanged') expect(road.state.rows.q1[0]).toBe(saved)
+    expect(gw.count('getAnswerDetailsGPT') + gw.count('getAnswerDetailsEmotion')).toBe(0)
+  })
+})
+
+describe('a clip keeps to the question it was recorded on', () => {
+  const CLIP = { voiceSrc: '/uploads/a.mp3', voiceTime: 4 }
+  function withClip(clipDuringMove: 'refuse' | 'keep') {
+    const s = setup()
+    const road = createAnswerRoad(
+      { ...practiceQuestionConfig(s.gw.call, () => '7', { onAnswered() {}, scrollToBottom() {} }), clipDuringMove },
+      { clock: systemClock, toast: s.toast },
+    )
+    let settle!: (clip: typeof CLIP | null) => void
+    const taken = road.takeClip('q1', new Promise((r) => (settle = r)), Date.now())
+    return { ...s, road, settle, taken }
+  }
+
+  it.each([
+    ['refuse', true],
+    ['keep', false],
+  ] as const)('%s: a clip on its way holds a move: %s; it is saved for its own question', async (mode, holds) => {
+    const { gw, road, settle, taken } = withClip(mode)
+    expect(road.answerOut()).toBe(holds)
+    settle(CLIP)
+    expect(await taken).toBe(true)
+    expect(road.answerOut()).toBe(false)
+    expect(gw.calls[0]).toMatchObject({ name: 'updateOrAddPractiseAnswerApp', body: { questionId: 'q1', answerDetail: '/uploads/a.mp3', answerDetailTimeLength: 4 } })
+    expect(road.state.rows.q1).toMatchObject([{ type: 2, voiceSrc: '/uploads/a.mp3' }])
+    road.close()
+  })
+
+  it.each([
+    ['its question finished meanwhile', (road: ReturnType<typeof setup>['road']) => road.finish('q1')],
+    ['another answer is being judged', (road: ReturnType<typeof setup>['road']) => void road.submit('q2', { kind: 1, text: '别的题' }, Date.now())],
+  ])('is dropped with a message, never saved, when %s', async (_name, meanwhile) => {
+    const { gw, road, settle, taken, toast } = withClip('keep')
+    meanwhile(road)
+    await vi.advanceTimersByTimeAsync(0)
+    settle(CLIP)
+    expect(await taken).toBe(false)
+    expect(toast).toHaveBeenCalledWith(CLIP_DROPPED)
+    expect(gw.calls.filter((c) => c.body.answerDetail === CLIP.voiceSrc)).toHaveLength(0)
+    expect(road.state.rows.q1 ?? []).toHaveLength(0)
+    road.close()
+  })
+
+  it.each([
+    ['a recording that came to nothing', (s: ReturnType<typeof withClip>) => s.settle(null)],
+    ['a clip that arrives after the screen closed', (s: ReturnType<typeof withClip>) => (s.road.close(), s.settle(CLIP))],
+  ])('%s saves nothing and says nothing', async (_name, end) => {
+    const s = withClip('refuse')
+    end(s)
+    expect(await s.taken).toBe(false)
+    expect(s.gw.calls).toHaveLength(0)
+    expect(s.toast).not.toHaveBeenCalled()
+    expect(s.road.answerOut()).toBe(false)
   })
 })
 

@@ -5,8 +5,10 @@ import type { AnswerDetailsEmotion, AnswerDetailsGPT } from '@/records/answer'
 import type {
   AnswerKind,
   AnswerPayload,
+  ClipDuringMove,
   Clock,
   MaterialInput,
+  MaterialRowCompletion,
   OwnRowInput,
   PollTiming,
   QueueEntry,
@@ -14,6 +16,7 @@ import type {
   RoadServices,
   SlotState,
   Verdict,
+  VoiceClipInput,
 } from './types'
 
 export interface RoadConfig<R = unknown, P = unknown> {
@@ -22,6 +25,10 @@ export interface RoadConfig<R = unknown, P = unknown> {
   classify(reply: R): Verdict<R>
   /** Fetch the emotion and content analyses onto an analysed row. */
   enrich: boolean
+  /** What an analysed material answer does to its row (it has nothing to fetch). */
+  materialRow: MaterialRowCompletion
+  /** Whether a clip on its way holds the user on its question, or simply stays with it. */
+  clipDuringMove: ClipDuringMove
   timing: PollTiming
   /** Ready replies matching no outcome before asking gives up. */
   undecidedLimit: number
@@ -55,10 +62,15 @@ export interface RoadState {
   submitLock: boolean
   /** A save is out: the answer belongs to the question it was given on. */
   saving: boolean
+  /** Clips being recorded or uploaded, each bound to the question or node it was started on. */
+  clipsOut: number
   reAnswer: { key: string; listKey: string; rowId: number } | null
   currentRplenish: string
   isAnswer: boolean
 }
+
+/** A clip came in for a question or node that can take no answer now. */
+export const CLIP_DROPPED = '录音未保存'
 
 export const systemClock: Clock = {
   now: () => Date.now(),
@@ -91,6 +103,7 @@ export function createAnswerRoad<R = unknown, P = unknown>(config: RoadConfig<R,
     queue: [],
     submitLock: false,
     saving: false,
+    clipsOut: 0,
     reAnswer: null,
     currentRplenish: '',
     isAnswer: false,
@@ -197,7 +210,8 @@ export function createAnswerRoad<R = unknown, P = unknown>(config: RoadConfig<R,
     const id = entry.answerDetailsId
     // screens without analyses leave their rows as saved
     if (!config.enrich) return null
-    if (entry.kind === 3 || isEmpty(id)) return { parse: 1 }
+    if (entry.kind === 3) return config.materialRow === 'analysed' ? { parse: 1 } : null
+    if (isEmpty(id)) return { parse: 1 }
     if (entry.kind === 2) {
       const [emotion, gpt] = await Promise.all([services.emotion!(id!), services.gpt!(id!)])
       return {
@@ -328,6 +342,38 @@ export function createAnswerRoad<R = unknown, P = unknown>(config: RoadConfig<R,
   }
 
   /**
+   * A recording started on `key` (`clip` settles with the uploaded clip, or null when
+   * nothing came of it). The clip is saved for that question or node whatever is shown
+   * when it arrives; one that its question can no longer take is dropped with a message,
+   * never given to another.
+   */
+  async function takeClip(key: string, clip: Promise<VoiceClipInput | null>, appearance: number, listKey = key): Promise<boolean> {
+    if (closed) return false
+    state.clipsOut++
+    let got: VoiceClipInput | null
+    try {
+      got = await clip
+    } catch (err) {
+      log(err)
+      got = null
+    } finally {
+      state.clipsOut = Math.max(0, state.clipsOut - 1)
+    }
+    // the recorder and the upload have said why already, and a closed screen says nothing
+    if (!got || closed) return false
+    if (state.submitLock || isFinished(key)) {
+      deps.toast(CLIP_DROPPED)
+      return false
+    }
+    return submit(key, { kind: 2, clip: got }, appearance, listKey)
+  }
+
+  /** An answer is on its way (a save, or where clips hold the user, a clip): a move waits for it. */
+  function answerOut(): boolean {
+    return state.saving || (config.clipDuringMove === 'refuse' && state.clipsOut > 0)
+  }
+
+  /**
    * Takes chosen materials out of the store before they are sent, so a second
    * showing of the screen (or another screen) never sends them again.
    */
@@ -388,6 +434,8 @@ export function createAnswerRoad<R = unknown, P = unknown>(config: RoadConfig<R,
   const road = {
     state,
     submit,
+    takeClip,
+    answerOut,
     takeMaterials,
     againAnswer,
     stopAsking,

@@ -107,6 +107,10 @@ export function practiceQuestionConfig(
     services: practiceServices(call, recordId),
     classify: classifyTalkAnalysis,
     enrich: true,
+    // nothing to fetch for materials, yet the row reads as analysed like the others
+    materialRow: 'analysed',
+    // the user moves himself here, so he waits for his clip
+    clipDuringMove: 'refuse',
     timing: { first: 1000, notReady: 1000, failure: 5000 },
     undecidedLimit: 10,
     reAnswerWays: { isPedding: false, isAnswered: false },

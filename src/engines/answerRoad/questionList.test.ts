@@ -87,6 +87,75 @@ describe('question list', () => {
     expect(toast).toHaveBeenCalledWith('请先完成本题')
   })
 
+  type List = ReturnType<typeof setup>['list']
+  const moves: [string, (l: List) => unknown, number][] = [
+    ['a swipe to the left', (l) => l.onSwipe({ x: 300, y: 100 }, { x: 60, y: 110 }), 2],
+    ['a swipe to the right', (l) => l.onSwipe({ x: 60, y: 100 }, { x: 300, y: 90 }), 0],
+    ['"下一题"', (l) => l.onButton({ type: 'pre', label: '下一题' }), 2],
+    ['"上一题"', (l) => l.onButton({ type: 'next', label: '上一题' }), 0],
+    ['a cell of the answer card', (l) => l.goToQuestion(2), 2],
+  ]
+  it.each(moves)('refuses %s while a clip is out, and makes it once the recording came to nothing', async (_name, move, target) => {
+    const { list, road, toast } = setup(async (id) => ({ id }))
+    await list.show(1)
+    let settle!: (clip: { voiceTime: number; voiceSrc: string } | null) => void
+    const taken = road.takeClip('b', new Promise((r) => (settle = r)), list.state.appearance)
+    move(list)
+    await vi.waitFor(() => expect(toast).toHaveBeenCalledWith('请先完成本题'))
+    expect(list.state.current).toBe(1)
+    settle(null)
+    expect(await taken).toBe(false)
+    move(list)
+    await vi.waitFor(() => expect(list.state.current).toBe(target))
+  })
+
+  it('a clip that arrives while the next question loads keeps the user and itself on its own question', async () => {
+    const pending: Record<string, (q: { id: string }) => void> = {}
+    const saves: unknown[] = []
+    const toast = vi.fn()
+    const road = createAnswerRoad(
+      practiceQuestionConfig(
+        async (name, body) => {
+          if (name === 'updateOrAddPractiseAnswerApp') saves.push(body)
+          return { data: { id: 1, answerDetailsVoList: [] } }
+        },
+        () => '7',
+        { onAnswered() {}, scrollToBottom() {} },
+      ),
+      { clock: systemClock, toast },
+    )
+    const list = createQuestionList<{ id: string }>({
+      ids: ['a', 'b'],
+      road,
+      clock: systemClock,
+      load: (id) => (id === 'a' ? Promise.resolve({ id }) : new Promise((resolve) => (pending[id] = resolve))),
+      buildRow: (q) => ({ id: q.id, answerVoList: [] }),
+    })
+    await list.show(0)
+    expect(list.goToQuestion(1)).toBe(true)
+    let settle!: (clip: { voiceTime: number; voiceSrc: string }) => void
+    const taken = road.takeClip(list.currentKey(), new Promise((r) => (settle = r)), list.state.appearance)
+    pending.b({ id: 'b' })
+    await vi.waitFor(() => expect(toast).toHaveBeenCalledWith('请先完成本题'))
+    settle({ voiceTime: 3, voiceSrc: '/uploads/a.mp3' })
+    expect(await taken).toBe(true)
+    expect(list.state.current).toBe(0)
+    expect(saves).toMatchObject([{ questionId: 'a', answerDetail: '/uploads/a.mp3' }])
+    expect(road.state.rows.a).toHaveLength(1)
+    expect(road.state.rows.b).toBeUndefined()
+    road.close()
+  })
+
+  it('takes a reply that is no record as a failed load', async () => {
+    const replies: Record<string, unknown> = { a: { id: 'a' }, b: 'not a question', c: null }
+    const { list } = setup(async (id) => replies[id] as { id: string })
+    await list.show(0)
+    expect(await list.show(1)).toBe(false)
+    expect(await list.show(2)).toBe(false)
+    expect(list.state.current).toBe(0)
+    expect(list.state.question).toEqual({ id: 'a' })
+  })
+
   it('a question seen again keeps what its answers settled', async () => {
     const { list, road } = setup(async (id) => ({ id }))
     await list.show(0)

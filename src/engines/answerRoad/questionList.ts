@@ -69,6 +69,12 @@ export function createQuestionList<Q>(opts: QuestionListOptions<Q>) {
 
   const currentKey = () => opts.ids[state.current] ?? ''
 
+  /** An answer on its way, or an answered question that is not finished, holds the user where he is. */
+  function held(): boolean {
+    const key = currentKey()
+    return road.answerOut() || (road.hasRows(key) && !road.isFinished(key))
+  }
+
   /** Shows a question; `current` moves only once it has loaded, and only the latest load counts. */
   async function show(index: number): Promise<boolean> {
     const id = opts.ids[index]
@@ -77,14 +83,15 @@ export function createQuestionList<Q>(opts: QuestionListOptions<Q>) {
     let q: Q
     try {
       q = await opts.load(id)
+      // a reply that is no record is no question
+      if (!q || typeof q !== 'object' || Array.isArray(q)) throw new Error(`question ${id}: the reply is no record`)
     } catch (err) {
       opts.log?.(err)
       return false
     }
     if (seq !== loadSeq || road.closed) return false
-    // answered while the next one was loading: the answer holds the user here
-    const shown = currentKey()
-    if (index !== state.current && state.question !== null && (road.state.saving || (road.hasRows(shown) && !road.isFinished(shown)))) {
+    // answered (or recording) while the next one was loading: the answer holds the user here
+    if (index !== state.current && state.question !== null && held()) {
       road.toast('请先完成本题')
       return false
     }
@@ -101,11 +108,10 @@ export function createQuestionList<Q>(opts: QuestionListOptions<Q>) {
     return true
   }
 
-  /** An answered question that is not finished holds the user, and so does an answer still being saved. */
+  /** Swipes, buttons and the answer card all move through here. */
   function goToQuestion(index: number): boolean {
     if (index < 0 || index >= opts.ids.length) return false
-    const key = currentKey()
-    if (road.state.saving || (road.hasRows(key) && !road.isFinished(key))) {
+    if (held()) {
       road.toast('请先完成本题')
       return false
     }

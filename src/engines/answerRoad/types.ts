@@ -97,6 +97,19 @@ export interface Clock {
   clearTimeout(handle: unknown): void
 }
 
+/**
+ * A clip being recorded or uploaded while the user tries to move: `refuse` holds him on the
+ * question until the clip is in; `keep` lets him go and saves the clip for the question or
+ * node it was recorded on.
+ */
+export type ClipDuringMove = 'refuse' | 'keep'
+
+/**
+ * A material answer has no analyses to fetch: `analysed` marks its row analysed (`parse` 1)
+ * once the server has judged it, `unchanged` leaves the row as it was saved.
+ */
+export type MaterialRowCompletion = 'analysed' | 'unchanged'
+
 export interface OwnRowInput {
   key: string
   rowId: number

@@ -103,4 +103,29 @@ describe('hold to talk', () => {
     expect(last.voiceTime).toBeGreaterThan(1)
     expect(last.voiceTime).toBeLessThan(2.1)
   })
+
+  it('hands over the clip of an upload under way when the widget goes away, and none for a recording it cut off', async () => {
+    setActivePinia(createPinia())
+    await signIn()
+    await fetch('/__test/fail', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ service: 'uploadAudio', delayMs: 2000 }) })
+    wrapper = mount(VoiceHost, { attachTo: document.body, global: { plugins: [createPinia()] } })
+    const host = wrapper.vm as unknown as { clips: unknown[]; settled: Array<{ voiceSrc: string } | null>; voiceShown: boolean }
+
+    await commands.touchHold('[data-testid=hold-to-talk]', 2000)
+    await until(() => document.querySelector('.van-toast__text')?.textContent?.includes('上传中'))
+    host.voiceShown = false
+    const clip = await until(() => host.settled[0])
+    expect(clip.voiceSrc).toMatch(/\.mp3$/)
+    expect(host.clips).toHaveLength(0)
+
+    // taken away while the finger is still down
+    host.voiceShown = true
+    await until(() => document.querySelector('[data-testid=hold-to-talk]'))
+    const held = commands.touchHold('[data-testid=hold-to-talk]', 2500)
+    await until(() => getRecorderManager().state === 'recording')
+    host.voiceShown = false
+    await until(() => host.settled.length === 2)
+    expect(host.settled[1]).toBeNull()
+    await held
+  })
 })

@@ -2,14 +2,19 @@
 import { watch } from 'vue'
 import type { AnswerVo, PlayableFields, QuestionVo } from './types'
 
+// only a record takes the copy: a text or a number in its place is no item
+function record<T>(it: T | undefined | null): T | null {
+  return it && typeof it === 'object' && !Array.isArray(it) ? it : null
+}
+
 function usePlayable<T extends PlayableFields>(item: () => T | undefined | null, url: (it: T) => string | undefined, length: (it: T) => number | undefined) {
   watch(
     () => {
-      const it = item()
+      const it = record(item())
       return [it, it ? url(it) : undefined, it ? length(it) : undefined] as const
     },
     () => {
-      const it = item()
+      const it = record(item())
       if (!it) return
       it.optionUrl = url(it)
       it.optionUrlTimeLength = length(it)

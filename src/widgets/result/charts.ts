@@ -110,9 +110,14 @@ export async function drawColumns(canvas: HTMLCanvasElement, list: DimensionScor
     return g
   }
   const column = upx2px(16)
-  // each column sits centred in half of its group's share: 16 + 4 units per half
-  const plotWidth = Math.max(1, (canvas.clientWidth || upx2px(632)) - upx2px(90))
-  const groupShare = Math.min(1, (2 * upx2px(20)) / (plotWidth / Math.max(1, list.length)))
+  // a column fills 16 of a 20-unit slot centred in it, so the two of a group stand 4 apart;
+  // the group's share of its category follows the category axis as laid out
+  const slot = upx2px(20)
+  const groupShare = (c: { chart: ChartInstance }) => {
+    const width = c.chart.scales.x?.width ?? 0
+    const category = width / Math.max(1, list.length)
+    return category > 0 ? Math.min(1, (2 * slot) / category) : 0.8
+  }
   clear(Chart, canvas)
   const chart = new Chart(ctx, {
     type: 'bar',
@@ -123,7 +128,6 @@ export async function drawColumns(canvas: HTMLCanvasElement, list: DimensionScor
         { label: '平均得分', data: list.map((d) => Number(d.scoreAvgInt) || 0), backgroundColor: fade(AVG_COLOUR) as never, borderColor: AVG_COLOUR },
       ].map((s) => ({
         ...s,
-        barThickness: column,
         borderRadius: { topLeft: column / 2, topRight: column / 2 },
         borderSkipped: 'bottom' as const,
         borderWidth: 0,
@@ -132,8 +136,7 @@ export async function drawColumns(canvas: HTMLCanvasElement, list: DimensionScor
     options: {
       responsive: true,
       maintainAspectRatio: false,
-      // 4 units between the two columns of a group, 8 between groups
-      datasets: { bar: { categoryPercentage: groupShare, barPercentage: 1 } },
+      datasets: { bar: { categoryPercentage: groupShare as never, barPercentage: column / slot, maxBarThickness: column } },
       layout: { padding: { left: upx2px(8), right: upx2px(8) } },
       animation: { duration: 300 },
       scales: {
