@@ -84,8 +84,7 @@ function main() {
     for (const s of servers) s.close(() => --open === 0 && process.exit(0))
     setTimeout(() => process.exit(0), 1000).unref()
   }
-  process.on('SIGINT', stop)
-  process.on('SIGTERM', stop)
+  for (const sig of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.on(sig, stop)
 }
 
 // Only when run directly, so tests can import parseArgs.
