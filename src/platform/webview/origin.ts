@@ -54,6 +54,7 @@ export function frameSandbox(address: string): string {
 
 /**
  * Features a frame is granted. No framed page records by itself (the virtual-training bridge
- * records through the app), so the capture devices are refused even to a same-origin page.
+ * records through the app), so the microphone is refused even to a same-origin page; none of
+ * them plays media full screen or on its own either.
  */
-export const FRAME_ALLOW = "microphone 'none'; camera 'none'"
+export const FRAME_ALLOW = "microphone 'none'"
