@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, it, expect, beforeEach } from 'vitest'
 import { spawn } from 'node:child_process'
-import { mkdirSync, mkdtempSync, statSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { resolve } from 'node:path'
 import { createGateway, MEDIA_DIR } from './app'
@@ -10,6 +10,8 @@ import { ok } from './core/envelope'
 import { registerState, getState } from './core/state'
 import { heldCount } from './core/failures'
 import pv from './services/pv'
+import practice from './services/practice'
+import { MAX_JSON_BYTES } from './core/body'
 
 registerState('echoTest', () => ({ calls: 0 }))
 
@@ -123,6 +125,51 @@ describe('request bodies', () => {
   it('answers 404 for an unknown path or the wrong method', async () => {
     expect((await post('/t/nothing', {}, token)).status).toBe(404)
     expect((await call('/t/open', { token })).status).toBe(404)
+  })
+})
+
+describe('body limits and field types', () => {
+  const json = { 'content-type': 'application/json' }
+  const big = JSON.stringify({ a: 'x'.repeat(MAX_JSON_BYTES) })
+  /** A body sent in pieces without a length, as a client streaming it would. */
+  const streamed = () =>
+    new ReadableStream<Uint8Array>({
+      start(ctrl) {
+        for (let i = 0; i < 3; i++) ctrl.enqueue(new TextEncoder().encode(' '.repeat(MAX_JSON_BYTES / 2)))
+        ctrl.enqueue(new TextEncoder().encode('{}'))
+        ctrl.close()
+      },
+    })
+  const start = '/exam/appUpdateService/starPractiseRecordingApp'
+  const save = '/exam/appTalkModelService/updateOrAddPractiseAnswerApp'
+  const analyse = '/exam/appTalkModelService/analysisByAnswerId'
+
+  it.each<[string, string, RequestInit, number, Record<string, unknown>]>([
+    ['a JSON body sent as text (no preflight cross-site)', '/t/echo', { body: '{"a":1}', headers: { 'content-type': 'text/plain' } }, 415, { code: 415 }],
+    ['a form body', '/t/echo', { body: 'a=1', headers: { 'content-type': 'application/x-www-form-urlencoded' } }, 415, { code: 415 }],
+    ['a body that names no type', '/t/echo', { body: new TextEncoder().encode('{"a":1}') }, 415, { code: 415 }],
+    ['a body over 1 MB', '/t/echo', { body: big, headers: json }, 413, { code: 413 }],
+    ['a body over 1 MB that gives no length', '/t/echo', { body: streamed(), headers: json, duplex: 'half' } as RequestInit, 413, { code: 413 }],
+    ['JSON with its type and charset', '/t/echo', { body: '{"a":1}', headers: { 'content-type': 'application/json; charset=utf-8' } }, 200, { code: 200, data: { a: 1 } }],
+    ['a field no text can be made of', '/t/echo', { body: '{"a":{"toString":1}}', headers: json }, 200, { code: 400 }],
+    ['questionIds as a record', start, { body: '{"questionIds":{"a":1}}', headers: json }, 200, { code: 400, msg: '参数 questionIds 应为文本或数字' }],
+    ['answerOption as a record', save, { body: '{"practiseRecordId":"5001","questionId":"1001","answerOption":{"x":[1]}}', headers: json }, 200, { code: 400, msg: '参数 answerOption 应为文本或数字' }],
+    ['answerDetail as a list', save, { body: '{"practiseRecordId":"5001","questionId":"1001","answerDetail":["a"]}', headers: json }, 200, { code: 400, msg: '参数 answerDetail 应为文本' }],
+    ['a duration that is no number', save, { body: '{"practiseRecordId":"5001","questionId":"1001","answerDetail":"a","duration":"soon"}', headers: json }, 200, { code: 400, msg: '参数 duration 应为数字' }],
+    ['isAgainAnswer as text', analyse, { body: '{"id":"9001","isAgainAnswer":"yes"}', headers: json }, 200, { code: 400, msg: '参数 isAgainAnswer 应为布尔值' }],
+    ['a run on unknown question ids', start, { body: '{"questionIds":"1001,424242"}', headers: json }, 200, { code: 500, msg: '题目不存在：424242' }],
+  ])('%s', async (_label, path, init, status, body) => {
+    const g = createGateway({ modules: [echo, practice], testMode: true, log: () => {} })
+    const s = await (await g.app.request('/__test/session', { method: 'POST', body: '{}', headers: json })).json() as { token: string }
+    // the one run of this gateway is 5001
+    await g.app.request(start, { method: 'POST', body: '{"questionIds":"1001"}', headers: { ...json, 'ZX-Authorization': s.token } })
+    const headers = new Headers(init.headers)
+    headers.set('ZX-Authorization', s.token)
+    const res = await g.app.request(path, { ...init, method: 'POST', headers })
+    expect(res.status).toBe(status)
+    expect(await res.json()).toMatchObject(body)
+    // a refused body reaches no service
+    if (path === '/t/echo' && status !== 200) expect(getState('echoTest').calls).toBe(0)
   })
 })
 
@@ -252,7 +299,7 @@ describe('the built app', () => {
   })
 
   it('still answers the API on the same origin', async () => {
-    const res = await withApp().app.request('/t/echo', { method: 'POST', body: '{}' })
+    const res = await withApp().app.request('/t/echo', { method: 'POST', body: '{}', headers: { 'content-type': 'application/json' } })
     expect(await res.json()).toMatchObject({ code: 401 })
   })
 })
@@ -317,8 +364,50 @@ describe('main', () => {
       })
       expect(out).toMatch(/^GATEWAY_URL=http:\/\/127\.0\.0\.1:\d+\n$/)
       const url = out.trim().slice('GATEWAY_URL='.length)
-      expect((await fetch(url + '/scene/buryingPoint/saveBehavior', { method: 'POST', body: '{}' }).then((r) => r.json())).code).toBe(401)
+      expect((await fetch(url + '/scene/buryingPoint/saveBehavior', { method: 'POST', body: '{}', headers: { 'content-type': 'application/json' } }).then((r) => r.json())).code).toBe(401)
       expect((await fetch(url + '/__test/reset', { method: 'POST' })).status).toBe(404)
+    } finally {
+      child.kill()
+    }
+  }, 20000)
+
+  it('serves the stand-in web apps on a port of their own, and removes its uploads when it exits', async () => {
+    const child = spawn(process.execPath, ['--import', 'tsx', resolve(__dirname, 'main.ts'), '--port', '0', '--webapps-port', '0', '--test-mode'], { stdio: ['ignore', 'pipe', 'ignore'] })
+    const exited = new Promise((done) => child.once('exit', done))
+    try {
+      const out = await new Promise<string>((ok, fail) => {
+        let buf = ''
+        const t = setTimeout(() => fail(new Error('no GATEWAY_URL')), 15000)
+        child.stdout.setEncoding('utf8')
+        child.stdout.on('data', (c: string) => {
+          buf += c
+          if (buf.includes('GATEWAY_URL=') && buf.endsWith('\n')) {
+            clearTimeout(t)
+            ok(buf)
+          }
+        })
+      })
+      const web = /WEBAPPS_URL=(\S+)/.exec(out)![1]
+      const api = /GATEWAY_URL=(\S+)/.exec(out)![1]
+      expect(new URL(web).origin).not.toBe(new URL(api).origin)
+      for (const page of ['/webapps/knowledge/', '/webapps/policy/PolicyAgreement/kelvaro_app_privacypolicy.html']) {
+        expect((await fetch(web + page)).status).toBe(200)
+        expect((await fetch(api + page)).status).toBe(404)
+      }
+      expect((await fetch(web + '/webapps/..%2F..%2Fpackage.json')).status).toBe(404)
+      expect((await fetch(web + '/exam/appSelectService/selectMyInfoApp', { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' })).status).toBe(404)
+
+      const { token } = (await (await fetch(api + '/__test/session', { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' })).json()) as { token: string }
+      const form = new FormData()
+      form.append('file', new Blob([readFileSync(resolve(MEDIA_DIR, 'tone.mp3'))], { type: 'audio/mpeg' }), 'a.mp3')
+      const up = (await (await fetch(api + '/thirdpart/oss/uploadAudio', { method: 'POST', headers: { 'ZX-Authorization': token }, body: form })).json()) as { code: number }
+      expect(up.code).toBe(200)
+      const mine = () => readdirSync(tmpdir()).filter((n) => n.startsWith(`velmora-uploads-${child.pid}-`))
+      expect(mine()).toHaveLength(1)
+      const dir = resolve(tmpdir(), mine()[0])
+      child.kill('SIGTERM')
+      await exited
+      expect(existsSync(dir)).toBe(false)
     } finally {
       child.kill()
     }

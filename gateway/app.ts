@@ -1,5 +1,5 @@
-// The gateway app: services of every area, test-mode endpoints, media, uploads, stand-in web
-// apps and the built app, all on one origin.
+// The gateway app: services of every area, test-mode endpoints, media, uploads and the built
+// app, all on one origin; the stand-in web apps and policy pages on an origin of their own.
 import { Hono, type Context } from 'hono'
 import { existsSync } from 'node:fs'
 import { resolve } from 'node:path'
@@ -11,6 +11,7 @@ import { clearFailures, addFailure, applyFailure, type FailSpec } from './core/f
 import { AUTH_HEADER, APP_HEADER, TENANT_HEADER, EXPIRED_MSG, clearSessions, createSession, getSession, tenantOfCall } from './core/auth'
 import { clearTestInfo, getTestInfo, setTranscript } from './core/testInfo'
 import { resolveUnder, serveFile, uploadDir } from './core/files'
+import { checkFields, readServiceBody } from './core/body'
 import type { ModuleDef, ServiceCtx, ServiceDef } from './core/service'
 import { mountDemoRoutes } from './core/demo'
 import { DEFAULT_USER, userById, userByMobile, userLoginInfo, userTenants } from './fixtures/tenant'
@@ -38,21 +39,6 @@ interface Registered {
   /** Every service name on this method and path (two app names may share one path). */
   names: string[]
   module: string
-}
-
-async function readBody(c: Context, method: string): Promise<{ body: Record<string, any> } | { error: string }> {
-  if (method === 'GET') return { body: { ...c.req.query() } }
-  const text = await c.req.text()
-  if (!text.trim()) return { body: {} }
-  let parsed: unknown
-  try {
-    parsed = JSON.parse(text)
-  } catch {
-    return { error: '请求体不是合法的JSON' }
-  }
-  if (parsed === null) return { body: {} }
-  if (typeof parsed !== 'object' || Array.isArray(parsed)) return { error: '请求体必须是JSON对象' }
-  return { body: parsed as Record<string, any> }
 }
 
 export function createGateway(opts: GatewayOptions): Gateway {
@@ -105,6 +91,13 @@ export function createGateway(opts: GatewayOptions): Gateway {
 
   async function runService(c: Context, reg: Registered): Promise<Response> {
     const { def } = reg
+    // the body is read (within its cap) before anything else, whoever sends it
+    const parsed = await readServiceBody(c, def.method)
+    if ('status' in parsed) {
+      if (parsed.status === 400) return envelope(c, fail(400, parsed.msg))
+      // the rest of a refused body is never read: the connection goes with the reply
+      return c.json(fail(parsed.status, parsed.msg), parsed.status, { connection: 'close' })
+    }
     const injected = await applyFailure(reg.names, c)
     if (injected) return injected
     const token = c.req.header(AUTH_HEADER) || null
@@ -114,8 +107,8 @@ export function createGateway(opts: GatewayOptions): Gateway {
     if (session && !tenant.allowed) {
       return c.json(fail(403, '无权访问该企业'), 403)
     }
-    const parsed = await readBody(c, def.method)
-    if ('error' in parsed) return envelope(c, fail(400, parsed.error))
+    const wrongField = checkFields(parsed.body, def.fields, def.method === 'GET')
+    if (wrongField) return envelope(c, fail(400, wrongField))
     const ctx: ServiceCtx = {
       body: parsed.body,
       user: session?.user ?? null,
@@ -153,7 +146,6 @@ export function createGateway(opts: GatewayOptions): Gateway {
   }
   app.on(['GET', 'HEAD'], '/media/*', files(() => MEDIA_DIR, 'revalidate', true, '/media'))
   app.on(['GET', 'HEAD'], '/uploads/*', files(uploadDir, 'revalidate', true, '/uploads'))
-  app.on(['GET', 'HEAD'], '/webapps/*', files(() => WEBAPPS_DIR, 'revalidate', false, '/webapps'))
 
   // The built app: index.html at "/", hashed assets cached for good, other files revalidated.
   const staticDir = opts.staticDir ? resolve(opts.staticDir) : null
@@ -175,6 +167,21 @@ export function createGateway(opts: GatewayOptions): Gateway {
   })
 
   return { app, reset }
+}
+
+/**
+ * The stand-in outside web apps and policy pages. Served on a port of their own: a framed
+ * page on the app's origin could read the app's storage, where the token lives.
+ */
+export function createWebApps(): Hono {
+  const app = new Hono()
+  app.on(['GET', 'HEAD'], '/webapps/*', (c) => {
+    const file = resolveUnder(WEBAPPS_DIR, c.req.path.slice('/webapps'.length))
+    if (!file) return c.text('Not Found', 404)
+    return serveFile(c, file, 'revalidate', false)
+  })
+  app.notFound((c) => c.text('Not Found', 404))
+  return app
 }
 
 function envelope(c: Context, env: Envelope): Response {

@@ -2,6 +2,7 @@
 import { spawnSync, execSync } from 'node:child_process'
 import { existsSync, statSync } from 'node:fs'
 import { join } from 'node:path'
+import { createServer } from 'node:net'
 
 export const root = new URL('..', import.meta.url).pathname
 
@@ -50,4 +51,26 @@ export function ensureChromium() {
   }
   process.env.CHROMIUM_PATH = found
   return found
+}
+
+/** A port that is free on this host right now. */
+export function freePort(host = '127.0.0.1') {
+  return new Promise((ok, fail) => {
+    const s = createServer()
+    s.once('error', fail)
+    s.listen(0, host, () => {
+      const { port } = s.address()
+      s.close(() => ok(port))
+    })
+  })
+}
+
+/**
+ * Where the browser reaches the stand-in web apps: the gateway's host on a port of its own,
+ * so framed pages never share the app's origin. VITE_WEBAPPS_HOST set by hand wins.
+ */
+export function webAppsHost(host, port) {
+  if (process.env.VITE_WEBAPPS_HOST) return process.env.VITE_WEBAPPS_HOST
+  const name = host === '0.0.0.0' || host === '::' || host === '' ? '127.0.0.1' : host
+  return `http://${name.includes(':') ? `[${name}]` : name}:${port}`
 }

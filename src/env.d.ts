@@ -25,6 +25,8 @@ interface ImportMetaEnv {
   readonly VITE_VIRTUAL_PRE?: string
   readonly VITE_VIRTUAL_PRODUCTION?: string
   readonly VITE_POLICY_HOST?: string
+  /** Origin of the development gateway's stand-in web apps and policy pages (their defaults). */
+  readonly VITE_WEBAPPS_HOST?: string
   readonly VITE_MEDIA_HOST?: string
   /** "android" (default) or "ios": which platform branches the app runs. */
   readonly VITE_PLATFORM?: string

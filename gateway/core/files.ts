@@ -1,6 +1,6 @@
 // Static files: the built app, demo media, uploads and the stand-in web apps. Media are
 // served with range requests (media elements seek with them) and need no token.
-import { createReadStream, existsSync, mkdirSync, statSync, writeFileSync } from 'node:fs'
+import { createReadStream, existsSync, mkdirSync, rmSync, statSync, writeFileSync } from 'node:fs'
 import { extname, join, resolve, sep } from 'node:path'
 import { Readable } from 'node:stream'
 import { randomBytes } from 'node:crypto'
@@ -125,6 +125,13 @@ export function uploadDir(): string {
     mkdirSync(uploads, { recursive: true })
   }
   return uploads
+}
+
+/** Removes this run's upload folder (when the gateway exits); the next upload makes a new one. */
+export function removeUploadDir(): void {
+  if (!uploads) return
+  rmSync(uploads, { recursive: true, force: true })
+  uploads = null
 }
 
 /** Stores an upload under a fresh name; the extension is kept only when it is plain. */

@@ -2,6 +2,7 @@
 import type { Hono } from 'hono'
 import type { Envelope, RawReply } from './envelope'
 import type { SessionUser } from './auth'
+import type { FieldType } from './body'
 
 export type Method = 'GET' | 'POST'
 
@@ -31,6 +32,8 @@ export interface ServiceDef {
   path: string
   /** Default true: needs a valid ZX-Authorization token. */
   auth?: boolean
+  /** Types of the body fields the service reads; a field of another type is refused with 400. */
+  fields?: Record<string, FieldType>
   handle(ctx: ServiceCtx): Envelope | RawReply | Promise<Envelope | RawReply>
 }
 

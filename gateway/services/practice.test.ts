@@ -2,6 +2,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createGateway } from '../app'
 import practice from './practice'
+import upload from './upload'
 
 const gw = createGateway({ modules: [practice], testMode: true, log: () => {} })
 
@@ -84,5 +85,33 @@ describe('practice gateway', () => {
     const e = await call('/exam/countProEmotionService/getAnswerDetailsEmotion', { id: r.data.answerDetailsVoList[0].id }, token)
     // the demo transcript has 20 characters besides punctuation: 200 a minute over 6 s
     expect(e.data).toMatchObject({ speechSpeed: 200, speechAnalysis: '正常', empty: false })
+  })
+})
+
+describe('the demo (npm start)', () => {
+  it('hears a first recording as the demo sentence and a later one as the sample answer, so a spoken question can be finished', async () => {
+    const demo = createGateway({ modules: [practice, upload], demo: true, testMode: true, log: () => {} })
+    demo.reset()
+    const res = await demo.app.request('/__test/session', { method: 'POST', body: '{}', headers: { 'content-type': 'application/json' } })
+    const tok = ((await res.json()) as { token: string }).token
+    const post = async (path: string, body: unknown) => {
+      const r = await demo.app.request(path, { method: 'POST', body: JSON.stringify(body), headers: { 'ZX-Authorization': tok, 'content-type': 'application/json' } })
+      return ((await r.json()) as { data: any }).data
+    }
+    const run = (await post('/exam/appUpdateService/starPractiseRecordingApp', { questionIds: '1001,1003' })).id
+    const outcome = async (id: string) => {
+      let r
+      for (let i = 0; i < 3; i++) r = await post(`${P}/analysisByAnswerId`, { id, isAgainAnswer: false })
+      return r
+    }
+    const speak = async (questionId: string, file: string) => {
+      const saved = await post(`${P}/updateOrAddPractiseAnswerApp`, { practiseRecordId: run, questionId, answerDetail: file, answerDetailTimeLength: 5, duration: 5 })
+      return { ...(await outcome(saved.id)), heard: await post('/thirdpart/getSpeech2TextResult', { fileUrl: file }) }
+    }
+    // the demo sentence holds none of 1003's keywords; its sample answer holds them all
+    expect(await speak('1003', '/uploads/a.mp3')).toMatchObject({ isContinue: true, heard: '您好，这款产品保障全面，费用也合适，理赔很方便。' })
+    expect(await speak('1003', '/uploads/b.mp3')).toMatchObject({ over: true, heard: '一点都不复杂：报案、提交材料、审核到账，三步完成，最快当天到账。' })
+    // tries count per question
+    expect(await speak('1001', '/uploads/c.mp3')).toMatchObject({ over: true, heard: '您好，这款产品保障全面，费用也合适，理赔很方便。' })
   })
 })

@@ -8,6 +8,7 @@ import { QUESTIONS, type FixtureQuestion } from '../fixtures/questions'
 import {
   DEFAULT_DIMENSION,
   DEFAULT_KEYWORDS,
+  DEMO_SAMPLE_FROM_TRY,
   DEMO_TRANSCRIPT,
   DIMENSION_AVERAGES,
   DIMENSION_SPEAK,
@@ -108,10 +109,36 @@ function waysOf(questionId: string): { free: boolean; choice: boolean } {
   }
 }
 
-function transcriptOf(src: string): string {
+function transcriptSet(src: string): string | undefined {
   const map = getTestInfo<Record<string, string>>('transcripts') ?? {}
   for (const [file, text] of Object.entries(map)) if (file !== ANY_FILE && src.includes(file)) return text
-  return map[ANY_FILE] ?? DEMO_TRANSCRIPT
+  return map[ANY_FILE]
+}
+
+/** The sample answer of a question's free way, if it has one. */
+function sampleAnswer(questionId: string): string {
+  return questionById(questionId)?.answerVoList.find((w) => w.candidateType === 1)?.example ?? ''
+}
+
+/**
+ * What the stand-in speech-to-text hears in a recording: the text a test set for it, else
+ * the demo sentence; in demo mode a later try on a question is heard as its sample answer,
+ * so that every spoken demo question can be finished by voice.
+ */
+function hear(ctx: ServiceCtx, rec: PracticeRecord, questionId: string, src: string): string {
+  const set = transcriptSet(src)
+  if (set !== undefined) return set
+  if (ctx.demo) {
+    const tries = answers().filter((a) => a.recordId === rec.id && a.questionId === questionId && a.kind === 2).length + 1
+    const sample = sampleAnswer(questionId)
+    if (tries >= DEMO_SAMPLE_FROM_TRY && sample) return sample
+  }
+  return DEMO_TRANSCRIPT
+}
+
+/** The text a saved recording was heard as (speech-to-text shows the same words). */
+export function heardIn(fileUrl: string): string | undefined {
+  return answers().find((a) => a.kind === 2 && a.answerDetail === fileUrl)?.text
 }
 
 function liveAnswers(recordId: string, questionId?: string): PracticeAnswer[] {
@@ -260,12 +287,15 @@ export default defineModule({
       name: 'starPractiseRecordingAppServ',
       method: 'POST',
       path: '/exam/appUpdateService/starPractiseRecordingApp',
+      fields: { questionIds: 'id', sceneIds: 'id', userId: 'id', model: 'number' },
       handle(ctx) {
         const ids = String(ctx.body?.questionIds ?? '')
           .split(',')
           .map((s) => s.trim())
           .filter(Boolean)
         if (ids.length === 0) return fail(500, '请选择题目')
+        const unknown = ids.filter((id) => !questionById(id))
+        if (unknown.length) return fail(500, `题目不存在：${unknown.join(',')}`)
         const s = st()
         // the record belongs to the signed-in user, whatever userId the body names
         const rec: PracticeRecord = {
@@ -288,6 +318,7 @@ export default defineModule({
       name: 'updateOrAddPractiseAnswerApp',
       method: 'POST',
       path: '/exam/appTalkModelService/updateOrAddPractiseAnswerApp',
+      fields: { id: 'id', practiseRecordId: 'id', questionId: 'id', answerDetail: 'text', answerOption: 'id', duration: 'number', answerDetailTimeLength: 'number' },
       handle(ctx) {
         const b = ctx.body ?? {}
         const rec = ownRecord(ctx, b.practiseRecordId)
@@ -296,7 +327,7 @@ export default defineModule({
         if (!rec.questionIds.includes(questionId)) return fail(500, '题目不在本次练习中')
         const kind: 1 | 2 | 3 = b.answerOption ? 3 : b.answerDetailTimeLength !== undefined ? 2 : 1
         if (kind !== 3 && typeof b.answerDetail !== 'string') return fail(500, '请输入回答')
-        const text = kind === 1 ? String(b.answerDetail) : kind === 2 ? transcriptOf(String(b.answerDetail)) : ''
+        const text = kind === 1 ? String(b.answerDetail) : kind === 2 ? hear(ctx, rec, questionId, String(b.answerDetail)) : ''
         const s = st()
         const n = s.nextAnswer++
         const a: PracticeAnswer = {
@@ -329,6 +360,7 @@ export default defineModule({
       name: 'analysisByAnswerId',
       method: 'POST',
       path: '/exam/appTalkModelService/analysisByAnswerId',
+      fields: { id: 'id', answerDetailsId: 'id', isAgainAnswer: 'boolean' },
       handle(ctx) {
         const a = findAnswer(ctx, (x) => x.id === String(ctx.body?.id ?? ''))
         if (!a) return fail(500, '回答不存在')
@@ -345,6 +377,7 @@ export default defineModule({
       name: 'getAnswerDetailsEmotion',
       method: 'POST',
       path: '/exam/countProEmotionService/getAnswerDetailsEmotion',
+      fields: { id: 'id' },
       handle(ctx) {
         const a = findAnswer(ctx, (x) => x.detailId === String(ctx.body?.id ?? ''))
         if (!a) return fail(500, '回答不存在')
@@ -355,6 +388,7 @@ export default defineModule({
       name: 'getAnswerDetailsGPT',
       method: 'POST',
       path: '/exam/countProGPT/getAnswerDetailsGPT',
+      fields: { id: 'id' },
       handle(ctx) {
         const a = findAnswer(ctx, (x) => x.detailId === String(ctx.body?.id ?? ''))
         if (!a) return fail(500, '回答不存在')
@@ -365,6 +399,7 @@ export default defineModule({
       name: 'cancelAnswerDetail',
       method: 'POST',
       path: '/exam/appTalkModelService/cancelAnswerDetail',
+      fields: { id: 'id' },
       handle(ctx) {
         const a = findAnswer(ctx, (x) => x.detailId === String(ctx.body?.id ?? ''))
         if (!a) return fail(500, '回答不存在')
@@ -381,6 +416,7 @@ export default defineModule({
       name: 'overPractiseRecordServ',
       method: 'GET',
       path: '/exam/appUpdateService/overPractiseRecord',
+      fields: { practiseRecordId: 'id' },
       handle(ctx) {
         const rec = ownRecord(ctx, ctx.body?.practiseRecordId)
         if (!rec) return fail(500, '练习记录不存在')
@@ -397,6 +433,7 @@ export default defineModule({
       name: 'selectPractiseRecordAppServ',
       method: 'GET',
       path: '/exam/appUpdateService/selectPractiseRecordApp',
+      fields: { practiseRecordId: 'id' },
       handle(ctx) {
         const rec = ownRecord(ctx, ctx.body?.practiseRecordId)
         if (!rec) return fail(500, '练习记录不存在')

@@ -9,6 +9,7 @@ import { saveUpload } from '../core/files'
 import { applyFailure } from '../core/failures'
 import { transcriptFor } from '../core/testInfo'
 import { DEMO_TRANSCRIPT } from '../fixtures/practice'
+import { heardIn } from './practice'
 import { scanMp3 } from '../../src/platform/recorder/mp3Frames'
 
 export const UPLOAD_PATH = '/thirdpart/oss/uploadAudio'
@@ -53,10 +54,12 @@ export default defineModule({
       name: 'getSpeech2TextResult',
       method: 'POST',
       path: '/thirdpart/getSpeech2TextResult',
+      fields: { fileUrl: 'text' },
       handle(ctx) {
         const fileUrl = typeof ctx.body.fileUrl === 'string' ? ctx.body.fileUrl : ''
         if (!fileUrl) return fail(400, '缺少文件地址')
-        return ok(transcriptFor(fileUrl) ?? DEMO_TRANSCRIPT)
+        // the words the practice analysis judged, when the clip was saved as an answer
+        return ok(transcriptFor(fileUrl) ?? heardIn(fileUrl) ?? DEMO_TRANSCRIPT)
       },
     },
   ],

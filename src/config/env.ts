@@ -1,6 +1,8 @@
-// Environments and their addresses. Every address is a build setting; the defaults are
-// relative to the app's own origin, so the development gateway can serve the app, the API
-// and the stand-in web apps on any port.
+// Environments and their addresses. Every address is a build setting. The API and media
+// defaults are relative to the app's own origin, so the development gateway can serve the app
+// and the API on any port. Framed web apps and policy pages must never share that origin (a
+// page there could read the app's storage): their defaults sit under VITE_WEBAPPS_HOST, the
+// origin of their own that the development gateway serves them from.
 import { useEnvStore } from '@/store'
 
 export type EnvName = 'development' | 'test' | 'pre' | 'production'
@@ -20,39 +22,42 @@ function pick(value: string | undefined, fallback: string): string {
 }
 
 const apigwTest = pick(env.VITE_APIGW_TEST, '')
+// written by the start, dev and test scripts, which know the gateway's second port
+const webAppsHost = pick(env.VITE_WEBAPPS_HOST, '')
+const standIn = (name: string) => `${webAppsHost}/webapps/${name}`
 
 export const envConfig: Record<EnvName, EnvSettings> = {
   development: {
     // the development gateway is the test gateway
     API_BASE_URL: { apigw: pick(env.VITE_APIGW_DEVELOPMENT, apigwTest), mock: pick(env.VITE_MOCK_DEVELOPMENT, '') },
     WEB_APPS: {
-      knowledge: pick(env.VITE_KNOWLEDGE_DEVELOPMENT, '/webapps/knowledge'),
-      account: pick(env.VITE_ACCOUNT_DEVELOPMENT, '/webapps/account'),
-      virtual: pick(env.VITE_VIRTUAL_DEVELOPMENT, '/webapps/virtual'),
+      knowledge: pick(env.VITE_KNOWLEDGE_DEVELOPMENT, standIn('knowledge')),
+      account: pick(env.VITE_ACCOUNT_DEVELOPMENT, standIn('account')),
+      virtual: pick(env.VITE_VIRTUAL_DEVELOPMENT, standIn('virtual')),
     },
   },
   test: {
     API_BASE_URL: { apigw: apigwTest },
     WEB_APPS: {
-      knowledge: pick(env.VITE_KNOWLEDGE_TEST, '/webapps/knowledge'),
-      account: pick(env.VITE_ACCOUNT_TEST, '/webapps/account'),
-      virtual: pick(env.VITE_VIRTUAL_TEST, '/webapps/virtual'),
+      knowledge: pick(env.VITE_KNOWLEDGE_TEST, standIn('knowledge')),
+      account: pick(env.VITE_ACCOUNT_TEST, standIn('account')),
+      virtual: pick(env.VITE_VIRTUAL_TEST, standIn('virtual')),
     },
   },
   pre: {
     API_BASE_URL: { apigw: pick(env.VITE_APIGW_PRE, '') },
     WEB_APPS: {
-      knowledge: pick(env.VITE_KNOWLEDGE_PRE, '/webapps/knowledge'),
-      account: pick(env.VITE_ACCOUNT_PRE, '/webapps/account'),
-      virtual: pick(env.VITE_VIRTUAL_PRE, '/webapps/virtual'),
+      knowledge: pick(env.VITE_KNOWLEDGE_PRE, standIn('knowledge')),
+      account: pick(env.VITE_ACCOUNT_PRE, standIn('account')),
+      virtual: pick(env.VITE_VIRTUAL_PRE, standIn('virtual')),
     },
   },
   production: {
     API_BASE_URL: { apigw: pick(env.VITE_APIGW_PRODUCTION, '') },
     WEB_APPS: {
-      knowledge: pick(env.VITE_KNOWLEDGE_PRODUCTION, '/webapps/knowledge'),
-      account: pick(env.VITE_ACCOUNT_PRODUCTION, '/webapps/account'),
-      virtual: pick(env.VITE_VIRTUAL_PRODUCTION, '/webapps/virtual'),
+      knowledge: pick(env.VITE_KNOWLEDGE_PRODUCTION, standIn('knowledge')),
+      account: pick(env.VITE_ACCOUNT_PRODUCTION, standIn('account')),
+      virtual: pick(env.VITE_VIRTUAL_PRODUCTION, standIn('virtual')),
     },
   },
 }
@@ -68,14 +73,14 @@ export function apiBase(key = 'apigw'): string {
   return envConfig[currentEnv()].API_BASE_URL[key] ?? ''
 }
 
-/** Address of an outside web app in the current environment (no trailing slash). */
+/** Address of an outside web app in the current environment (no trailing slash): the one way to get it. */
 export function webAppBase(key: WebAppKey): string {
   return envConfig[currentEnv()].WEB_APPS[key]
 }
 
 /** Host of the policy pages: one address for every environment. */
 export function policyHost(): string {
-  return pick(env.VITE_POLICY_HOST, '/webapps/policy')
+  return pick(env.VITE_POLICY_HOST, standIn('policy'))
 }
 
 /** Host of the shared media (default avatars and pictures). */

@@ -56,3 +56,19 @@ describe('WebView', () => {
     expect(w.emitted('error')).toHaveLength(1)
   })
 })
+
+describe('WebView frame rights', () => {
+  it.each([
+    ['an outside page keeps its own origin', `${OTHER}/a.html`, 'allow-scripts allow-forms allow-popups allow-same-origin'],
+    ["a page of the app's own origin gets none", `${location.origin}/media/a.html`, 'allow-scripts allow-forms allow-popups'],
+    ['a relative address is the app origin too', '/webapps/knowledge/', 'allow-scripts allow-forms allow-popups'],
+  ])('%s', async (_label, src, sandbox) => {
+    const w = mount(WebView, { props: { src } })
+    await nextTick()
+    const frame = w.find('iframe')
+    expect(frame.attributes('sandbox')).toBe(sandbox)
+    expect(frame.attributes('sandbox')).not.toContain('allow-top-navigation')
+    expect(frame.attributes('allow')).toContain("microphone 'none'")
+    w.unmount()
+  })
+})

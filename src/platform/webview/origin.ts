@@ -38,3 +38,23 @@ export function acceptMessage(
   if (!loadedOrigin || !frameWindow) return false
   return e.source === frameWindow && e.origin === loadedOrigin
 }
+
+// What a framed page may do: run its scripts, send its forms, open popups and keep its own
+// origin (the web apps talk to the app by message from it). Never navigate the app away.
+const SANDBOX = 'allow-scripts allow-forms allow-popups'
+
+/**
+ * The sandbox of a frame for an address. A page on the app's own origin keeps no origin at
+ * all: with it, it could read the app's storage (the token) through its parent.
+ */
+export function frameSandbox(address: string): string {
+  const origin = originOf(address)
+  return origin && origin !== appOrigin() ? `${SANDBOX} allow-same-origin` : SANDBOX
+}
+
+/**
+ * Features a frame is granted. No framed page records by itself (the virtual-training bridge
+ * records through the app), so the microphone is refused even to a same-origin page; none of
+ * them plays media full screen or on its own either.
+ */
+export const FRAME_ALLOW = "microphone 'none'"

@@ -1,0 +1,74 @@
+// The demo road of the README, against the gateway as npm start runs it (demo mode): the
+// spoken questions answered by voice with the fake microphone, 1002 by typing, up to the result.
+import type { Locator, Page } from '@playwright/test'
+import { GatewayClient, expect, expectTop, signIn, test } from './support/fixtures'
+import { startGateway, type RunningGateway } from './support/gateway'
+
+let demo: RunningGateway
+
+test.beforeAll(async ({}, info) => {
+  demo = await startGateway({ staticDir: 'dist-test', extraArgs: ['--demo'], logDir: info.project.outputDir, logName: 'gateway-demo' })
+})
+test.afterAll(async () => {
+  await demo?.stop()
+})
+
+async function hold(page: Page, target: Locator, ms: number) {
+  const box = (await target.boundingBox())!
+  const cdp = await page.context().newCDPSession(page)
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] })
+  await page.waitForTimeout(ms)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
+const done = (page: Page) => expect(page.getByText('题目已提交，请切换至下一题')).toBeVisible({ timeout: 15_000 })
+
+test('the demo practice road reaches the result page', async ({ page }) => {
+  test.setTimeout(150_000)
+  const gateway = new GatewayClient(demo.url)
+  await signIn(page, gateway)
+  await expectTop(page, 'pages/index/index')
+  await page.goto(`${demo.url}/demo/practice`)
+  await expectTop(page, 'pages/practice/doing/index')
+  await page.getByText('我知道了').click()
+  const speak = () => hold(page, page.getByTestId('hold-to-talk'), 2500)
+  const typeAnswer = async (text: string) => {
+    await page.locator('.input-play__area').fill(text)
+    await page.getByRole('button', { name: '发送' }).click()
+  }
+  const labels = page.locator('[data-test="chat"] [data-test="parse-label"]')
+
+  // 1001: the demo sentence names its points
+  await expect(page.getByText('你好，我想了解一下这款保险')).toBeVisible()
+  await speak()
+  await done(page)
+
+  // 1002: typed, the follow-up answered, then a material
+  await page.getByRole('button', { name: '下一题' }).click()
+  await expect(page.getByText('这个价格有点贵')).toBeVisible()
+  await typeAnswer('我理解您的顾虑')
+  await expect(page.getByText('那有没有便宜一点的方案？')).toBeVisible({ timeout: 15_000 })
+  await typeAnswer('理解，我们有按月缴费的方案')
+  await expect(page.getByText('当前有未完成的答题方式')).toBeVisible({ timeout: 15_000 })
+  await page.locator('.input-play__plus').click()
+  await expectTop(page, 'pages/check/material/index')
+  await page.getByText('我们有按月缴费的方式，压力小很多。').click()
+  await page.locator('[data-test="material-send"]').click()
+  await expectTop(page, 'pages/practice/doing/index')
+  await done(page)
+
+  // 1003: the first try misses its points, the second is heard as the sample answer
+  await page.getByRole('button', { name: '下一题' }).click()
+  await expect(page.getByText('理赔的流程复杂吗')).toBeVisible()
+  await speak()
+  await expect(labels.first()).toHaveText('查看解析', { timeout: 15_000 })
+  await speak()
+  await done(page)
+
+  await page.getByRole('button', { name: '提交' }).click()
+  await page.getByRole('button', { name: '完成练习' }).click()
+  await expectTop(page, 'pages/check/simulret/index')
+  await expect(page.getByText('练习结果')).toBeVisible()
+})
