@@ -1,4 +1,5 @@
 import { test, expect, signIn, stack, expectTop } from './support/fixtures'
+import { expectAccessible } from './support/axe'
 
 const HOME = 'pages/index/index'
 const LOGIN = 'pages/login/index'
@@ -10,11 +11,13 @@ test('a first start asks for the privacy terms, then opens the login page over t
   const prompt = page.getByRole('dialog').filter({ hasText: '隐私政策和用户协议' })
   await expect(prompt).toBeVisible()
   await expect(prompt.getByText('《隐私政策》')).toBeVisible()
+  await expectAccessible(page, 'privacy prompt')
   expect(await stack(page)).toEqual([])
 
   await prompt.getByRole('button', { name: '同意', exact: true }).click()
   await expect(prompt).toBeHidden()
   await expect.poll(() => stack(page)).toEqual([HOME, LOGIN])
+  await expectAccessible(page, 'login')
   expect(await page.evaluate(() => localStorage.getItem('velmora-shell:privacy'))).toBe('1')
 
   // accepted once: a reload starts the app without asking again
@@ -35,6 +38,7 @@ test('a pushed page survives a reload of the tab, and the browser back closes it
   await expectTop(page, HOME)
   await page.getByText('搜索您的问题').tap()
   await expect.poll(() => stack(page)).toEqual([HOME, SEARCH])
+  await expectAccessible(page, 'search')
 
   await page.reload()
   await expect.poll(async () => (await stack(page)).at(-1)).toBe(SEARCH)
@@ -81,8 +85,10 @@ test('a reply with body code 20017 shows the server message, then the practice t
   const dialog = page.getByRole('dialog').filter({ hasText: msg })
   await expect(dialog).toBeVisible()
   await expect(dialog.getByText('提示')).toBeVisible()
+  await expectAccessible(page, 'server message dialog')
   expect(await stack(page)).toEqual([HOME])
 
   await dialog.getByRole('button', { name: '确认' }).click()
   await expect.poll(() => stack(page)).toEqual(['pages/practice/index'])
+  await expectAccessible(page, 'practice tab')
 })

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect, signIn, stack, expectTop } from './support/fixtures'
+import { expectAccessible } from './support/axe'
 
 const HOME = 'pages/index/index'
 const TAB_PAGES = ['pages/index/index', 'pages/knowledgeBase/index', 'pages/qbank/index', 'pages/practice/index', 'pages/mine/index']
@@ -20,6 +21,7 @@ test('after sign-in the home page shows the slides and sections from the gateway
   await expect(home.locator('[data-test="home-popular"]')).toContainText('情绪安抚三步法')
   // a section of a type the app does not show
   await expect(home.getByText('旧版专区')).toHaveCount(0)
+  await expectAccessible(page, 'home')
   await expect(home.locator('[data-test="home-empty"]')).toHaveCount(0)
   // the pictures really load from the gateway
   await expect.poll(() => home.locator('.home__banner-img').first().evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
@@ -60,6 +62,7 @@ test('with nothing set up the home page shows the empty state', async ({ page, g
   await signIn(page, gateway)
   await expect(top(page).getByText('暂无内容～')).toBeVisible()
   await expect(top(page).getByText('搜索您的问题')).toBeVisible()
+  await expectAccessible(page, 'home empty')
 })
 
 test('an outside slide opens in the web view with its whole address', async ({ page, gateway }) => {
@@ -69,6 +72,7 @@ test('an outside slide opens in the web view with its whole address', async ({ p
   await expect.poll(async () => (await stack(page)).at(-1)?.split('?')[0]).toBe('pages/template/webview/webview')
   const frame = page.frameLocator('.velmora-page:not(.is-covered) iframe')
   await expect(frame.locator('#query')).toHaveText('?from=slide&topic=spring')
+  await expectAccessible(page, 'web view')
 })
 
 for (const [label, address] of [
@@ -94,6 +98,7 @@ test('a notice shows once; "我知道了" hides it and it stays away on the next
   const card = top(page).locator('.notice-popup')
   await expect(card).toBeVisible()
   await expect(card).toContainText('系统维护通知')
+  await expectAccessible(page, 'notice')
   // only the first notice of the list
   await expect(page.getByText('第二条通知')).toHaveCount(0)
   await card.getByRole('button', { name: '我知道了' }).click()
@@ -125,6 +130,7 @@ test('a reload while the update dialog is open shows one dialog, and "暂不更�
   await gateway.switch('login.newVersion', true)
   await signIn(page, gateway)
   await expect(page.locator('[data-test="version-dialog"]')).toBeVisible()
+  await expectAccessible(page, 'version dialog')
   await page.reload()
   await expect(page.locator('[data-test="version-dialog"]')).toBeVisible()
   await expect.poll(async () => (await stack(page)).length).toBe(2)
@@ -152,6 +158,7 @@ test('each tab opens its page on top, and the hardware back on a tab page is ref
     opened.push(TAB_PAGES[index])
     await expect.poll(() => stack(page)).toEqual(opened)
     await expect(tab(page, index)).toHaveClass(/is-active/)
+    await expectAccessible(page, `tab ${TAB_PAGES[index]}`)
   }
   // the cell of the page on top does nothing
   await tab(page, 0).click()

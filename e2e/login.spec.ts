@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect, acceptPrivacy, expectTop, stack, type GatewayClient } from './support/fixtures'
+import { expectAccessible } from './support/axe'
 
 const HOME = 'pages/index/index'
 const LOGIN = 'pages/login/index'
@@ -50,7 +51,9 @@ test('a user of two companies signs in with picture and SMS code, picks the seco
   const picker = field(page, 'company-picker')
   await expect(picker).toBeVisible()
   await expect(picker.getByText('请选择企业').first()).toBeVisible()
+  await expectAccessible(page, 'company picker')
   await field(page, 'company-field').tap()
+  await expectAccessible(page, 'company list')
   await page.locator('.van-picker-column__item', { hasText: '远帆汽车销售服务公司' }).tap()
   await page.locator('.van-picker__confirm').tap()
   await expect(field(page, 'company-field')).toHaveText(/远帆汽车销售服务公司/)
@@ -90,6 +93,7 @@ test('the first-login user sets a password and lands on home, with no version ch
   await expectTop(page, FIRST_LOGIN)
 
   await expect(page.getByText('新用户登录')).toBeVisible()
+  await expectAccessible(page, 'first-login password')
   sms = await requestSms(page, gateway, '13800000003')
   await field(page, 'sms-code').fill(sms)
   await field(page, 'password').fill('abcd1234')
@@ -123,6 +127,7 @@ test('with a newer version on offer the dialog appears after login and "暂不�
   const dialog = page.locator('[data-test="version-dialog"]')
   await expect(dialog).toBeVisible()
   await expect(dialog).toContainText('版本更新9.0.0')
+  await expectAccessible(page, 'version dialog')
   await expect.poll(() => storage(page, 'VERSION')).toBeTruthy()
   await dialog.getByText('暂不更新').tap()
   await expect(dialog).toHaveCount(0)

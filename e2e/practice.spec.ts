@@ -1,6 +1,7 @@
 // Practice, question mode, end to end against the development gateway.
 import type { Locator, Page } from '@playwright/test'
 import { expect, signIn, stack, test, type GatewayClient } from './support/fixtures'
+import { expectAccessible } from './support/axe'
 
 const QUESTIONS = '1001,1002,1003'
 
@@ -80,10 +81,13 @@ test('a run of three questions: voice, text with a follow-up, materials, a re-an
   await signIn(page, gateway, undefined, '#' + doingPath(recordId))
 
   // first run of this user: the swipe guide
+  await expect(page.getByText('我知道了')).toBeVisible()
+  await expectAccessible(page, 'practice swipe guide')
   await page.getByText('我知道了').click()
 
   // 1: spoken answer; hold, release, upload, analysis, then the AI panel on request
   await expect(page.getByText('你好，我想了解一下这款保险')).toBeVisible()
+  await expectAccessible(page, 'practice')
   await speak(page)
   await expect(labels(page).first()).toHaveText('解析中…')
   await expect(labels(page).first()).toHaveText('查看解析', { timeout: 15_000 })
@@ -91,6 +95,7 @@ test('a run of three questions: voice, text with a follow-up, materials, a re-an
   await labels(page).first().click()
   await expect(page.getByText('AI内容解析')).toBeVisible()
   await expect(page.getByText('AI语音解析')).toBeVisible()
+  await expectAccessible(page, 'practice analysis')
 
   // 2: typed answer, the customer follows up, then the materials finish it
   await page.getByRole('button', { name: '下一题' }).click()
@@ -99,9 +104,11 @@ test('a run of three questions: voice, text with a follow-up, materials, a re-an
   await expect(page.getByText('那有没有便宜一点的方案？')).toBeVisible({ timeout: 15_000 })
   await typeAnswer(page, '理解，我们有按月缴费的方案')
   await expect(page.getByText('当前有未完成的答题方式')).toBeVisible({ timeout: 15_000 })
+  await expectAccessible(page, 'practice')
   await expect(page.getByText('那有没有便宜一点的方案？')).toHaveCount(0)
   await page.locator('.input-play__plus').click()
   await expectTop(page, 'pages/check/material/index')
+  await expectAccessible(page, 'material')
   await page.getByText('我们有按月缴费的方式，压力小很多。').click()
   await page.locator('[data-test="material-send"]').click()
   await expectTop(page, 'pages/practice/doing/index')
@@ -115,6 +122,7 @@ test('a run of three questions: voice, text with a follow-up, materials, a re-an
   await speak(page)
   await expect(labels(page).first()).toHaveText('查看解析', { timeout: 15_000 })
   await hold(page, chat(page).locator('.talk-voice__bubble').first(), 900)
+  await expectAccessible(page, 'practice bubble menu')
   await page.getByRole('menuitem', { name: '重新作答' }).click()
   await expect(chat(page).getByText('请重新作答')).toBeVisible()
   await speak(page)
@@ -125,12 +133,14 @@ test('a run of three questions: voice, text with a follow-up, materials, a re-an
   // the answer card ends the run
   await page.getByRole('button', { name: '提交' }).click()
   await expect(page.getByText('一共筛选了3道题')).toBeVisible()
+  await expectAccessible(page, 'practice answer card')
   await page.getByRole('button', { name: '完成练习' }).click()
   await expectTop(page, 'pages/check/simulret/index')
   await expect(page.getByText('练习结果')).toBeVisible()
   await expect(page.locator('[data-test="score-value"]')).not.toHaveText('0', { timeout: 15_000 })
   await expect(page.locator('[data-test="dim-tab-1"]')).toHaveText('专业知识')
   await expect(page.locator('[data-test="dim-tab-2"]')).toHaveText('情绪表达')
+  await expectAccessible(page, 'result')
   for (const canvas of ['score-ring', 'dimension-chart']) {
     await expect.poll(() => page.locator(`[data-test="${canvas}"]`).evaluate((c: HTMLCanvasElement) => c.width)).toBeGreaterThan(0)
   }
@@ -138,6 +148,7 @@ test('a run of three questions: voice, text with a follow-up, materials, a re-an
   await expectTop(page, 'pages/check/wordtech/index')
   await expect(page.locator('[data-test="dimension"]').first()).toContainText('我的得分')
   await expect(page.getByText('语速控制')).toBeVisible()
+  await expectAccessible(page, 'scripts')
 
   // the run now counts as finished for the user
   const s = await gateway.session()
@@ -159,6 +170,7 @@ test('leaving a run early asks first, then stops asking about the pending answer
 
   await page.locator('[data-test="nav-back"]').click()
   await expect(page.getByText('全部作答完成后可查看成绩，您确定现在退出吗？')).toBeVisible()
+  await expectAccessible(page, 'practice leave dialog')
   await page.getByRole('button', { name: '取消' }).click()
   await expectTop(page, 'pages/practice/doing/index')
 

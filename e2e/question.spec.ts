@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect, signIn, stack } from './support/fixtures'
+import { expectAccessible } from './support/axe'
 
 const DETAIL = 'pages/template/questionDetail/index'
 const expectTop = (page: Page, route: string) => expect.poll(async () => ((await stack(page)).at(-1) ?? '').split('?')[0]).toBe(route)
@@ -13,6 +14,7 @@ test('a spoken question plays its sound with the animation, and the four tabs sh
   const view = top(page)
   await expect(view.getByText('你好，我想了解一下这款保险，它到底保障哪些内容？')).toBeVisible()
   await expect(view.locator('[data-test=rec-time]')).toHaveText('3 min')
+  await expectAccessible(page, 'question detail')
   await sound
 
   // while the sound plays the avatar shows the animation and no play mark
@@ -41,14 +43,17 @@ test('a spoken question plays its sound with the animation, and the four tabs sh
 
   await tabs.nth(1).click()
   await expect(view.locator('[data-test=description-q]')).toContainText('客户第一次接触产品')
+  await expectAccessible(page, 'question detail')
   await tabs.nth(2).click()
   await expect(view.locator('[data-test=description-a]')).toContainText('先问候，再按“保障—费用—理赔”的顺序说明')
+  await expectAccessible(page, 'question detail')
   await tabs.nth(3).click()
   await expect(view.locator('[data-test=group-sceneNames] [data-test=tag]')).toHaveCount(6)
   await expect(view.locator('[data-test=group-sceneLocationNames]')).toContainText('营业厅')
   await expect(view.locator('[data-test=group-methodTheoryNames]')).toContainText('FABE 产品介绍法')
   // six scene tags take more than one line: only that group has the fold arrow
   await expect(view.locator('[data-test=group-sceneNames] [data-test=fold-arrow]')).toBeVisible()
+  await expectAccessible(page, 'question detail')
   await expect(view.locator('[data-test=group-sceneLocationNames] [data-test=fold-arrow]')).toHaveCount(0)
 })
 
@@ -101,6 +106,7 @@ test('a video candidate plays full screen, and leaving full screen hides the pla
   await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime)).toBeGreaterThan(0.2)
   const full = () => page.evaluate(() => !!document.fullscreenElement || !!document.querySelector('.app-video--cover'))
   await expect.poll(full).toBe(true)
+  await expectAccessible(page, 'full-screen video')
 
   await page.evaluate(() => (document.fullscreenElement ? document.exitFullscreen() : (document.querySelector('.app-video__close') as HTMLElement)?.click()))
   await expect(page.locator('[data-test=fs-video]')).toHaveCount(0)

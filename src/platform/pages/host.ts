@@ -133,6 +133,10 @@ const PageView = defineComponent({
           {
             ref: body,
             class: ['velmora-page__body', bar ? 'has-navbar' : '', cfg.disableScroll ? 'no-scroll' : ''],
+            // a page that scrolls can be scrolled from the keyboard too
+            tabindex: cfg.disableScroll ? undefined : 0,
+            role: entry.title.value ? 'region' : undefined,
+            'aria-label': entry.title.value || undefined,
             onScroll,
             onTouchstart,
             onTouchmove,

@@ -46,8 +46,12 @@ function dialog(title: string, paragraphs: Piece[][], okText: string, noText: st
     const mask = el('div', 'velmora-privacy')
     mask.setAttribute('role', 'dialog')
     mask.setAttribute('aria-modal', 'true')
+    mask.setAttribute('aria-labelledby', 'velmora-privacy-title')
     const box = el('div', 'velmora-privacy__box')
-    box.appendChild(el('div', 'velmora-privacy__title', title))
+    const head = el('div', 'velmora-privacy__title', title)
+    // one prompt at a time: the second replaces the first
+    head.id = 'velmora-privacy-title'
+    box.appendChild(head)
     const body = el('div', 'velmora-privacy__body')
     for (const para of paragraphs) {
       const p = el('p', 'velmora-privacy__p')

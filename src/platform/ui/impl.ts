@@ -2,7 +2,9 @@
 // ./styles, imported by main.ts, so unit tests can load this module under Node.
 import { createApp, h, ref } from 'vue'
 import { ActionSheet, closeDialog, closeToast, showDialog, showImagePreview, showLoadingToast, showToast as vantToast } from 'vant'
+import type { DialogOptions, ToastOptions as VantToastOptions } from 'vant'
 import type { ActionSheetOptions, ModalOptions, ToastOptions } from '../ui'
+import { closeOverlayProps } from '../a11y'
 
 const DEFAULT_CONFIRM_COLOR = '#576B95'
 const DEFAULT_CANCEL_COLOR = '#000000'
@@ -29,7 +31,10 @@ export function showModal(o: ModalOptions): Promise<{ confirm: boolean; cancel: 
       resolve(res)
     }
     openModal = settle
+    // Vant points aria-labelledby at the title text itself, an id nothing carries
+    const name = { 'aria-label': o.title || o.content || '提示', 'aria-labelledby': undefined }
     showDialog({
+      ...(name as DialogOptions),
       title: o.title || undefined,
       message: o.content ?? '',
       showCancelButton: showCancel,
@@ -68,6 +73,9 @@ export function dismissModal(): boolean {
   return true
 }
 
+// A toast is a message, not a dialog: read out when it shows.
+const TOAST_ROLE = { role: 'status' } as Partial<VantToastOptions>
+
 // Toast and loading share one Vant toast; remember which one is up so that
 // hideLoading never takes a text toast away.
 let current: { kind: 'toast' | 'loading'; seq: number } | null = null
@@ -78,6 +86,7 @@ export function showToast(o: ToastOptions): void {
   const icon = o.icon ?? 'success'
   const duration = o.duration ?? 1500
   const common = {
+    ...TOAST_ROLE,
     message: String(o.title ?? ''),
     duration,
     forbidClick: !!o.mask,
@@ -100,6 +109,7 @@ export function showLoading(o: { title: string; mask?: boolean }): void {
   const mySeq = ++seq
   current = { kind: 'loading', seq: mySeq }
   showLoadingToast({
+    ...TOAST_ROLE,
     message: String(o?.title ?? ''),
     duration: 0,
     forbidClick: o?.mask ?? true,
@@ -130,6 +140,8 @@ export function showActionSheet(o: ActionSheetOptions): void {
         actions: o.itemList.map((name) => ({ name, color: o.itemColor })),
         cancelText: '取消',
         closeOnClickAction: true,
+        'aria-label': '请选择',
+        overlayProps: closeOverlayProps,
         teleport: 'body',
         onSelect: (_a: unknown, index: number) => {
           chosen = index
