@@ -6,7 +6,7 @@ import { fail, ok } from '../core/envelope'
 import { getState, registerState } from '../core/state'
 import { setTestInfo } from '../core/testInfo'
 import { createSession } from '../core/auth'
-import { tenantApplications, userByMobile, userById, userLoginInfo, userTenants, type DemoUser } from '../fixtures/tenant'
+import { hasApp, tenantApplications, userByMobile, userById, userLoginInfo, userTenants, type DemoUser } from '../fixtures/tenant'
 import { CAPTCHA_TTL_MS, DENIED_USER_IDS, LOGIN_SWITCHES, NEW_VERSION, SMS_MAX_TRIES, SMS_TTL_MS } from '../fixtures/login'
 
 interface Captcha {
@@ -220,10 +220,18 @@ export default defineModule({
       name: 'checkAppRole',
       method: 'POST',
       path: '/userauth/appAuth/checkAppRole',
+      // judged for the company the call names: the app switches company by asking first
       handle(ctx) {
         const user = ctx.user ? userById(ctx.user.id) : undefined
-        if (!user || deniedIds(ctx).includes(user.id)) return fail(REFUSED, '您没有使用该应用的权限')
-        return ok(true)
+        const tenantId = ctx.tenantId ?? ''
+        const deniedTenant = ctx.switches['login.denyTenant']
+        const allowed =
+          !!user &&
+          !deniedIds(ctx).includes(user.id) &&
+          user.tenantIds.includes(tenantId) &&
+          hasApp(tenantId) &&
+          (deniedTenant === null || deniedTenant === undefined || String(deniedTenant) !== tenantId)
+        return allowed ? ok(true) : fail(REFUSED, '您没有使用该应用的权限')
       },
     },
     {

@@ -12,6 +12,7 @@ import {
   DEMO_TRANSCRIPT,
   DIMENSION_AVERAGES,
   DIMENSION_SPEAK,
+  MY_INFO_SEED,
   NOT_READY_ASKS,
   OVERALL_SPEAK,
   RULES,
@@ -270,16 +271,21 @@ export default defineModule({
       path: '/exam/appSelectService/selectMyInfoApp',
       handle(ctx) {
         const uid = ctx.user!.id
+        const seed = MY_INFO_SEED[uid]
         const mine = st().records.filter((r) => r.userId === uid && r.over)
-        const overTimes = st().overTimes[uid] ?? 0
+        const ended = st().overTimes[uid] ?? 0
+        const overTimes = (seed?.overTimes ?? 0) + ended
         const scores = mine.map((r) => resultOf(r).allInt)
+        // the earlier average weighs as many runs as it stands for
+        const scoreSum = scores.reduce((s, x) => s + x, 0) + (seed ? seed.avgScoreInt * seed.overTimes : 0)
+        const scored = scores.length + (seed?.overTimes ?? 0)
         return ok({
-          duration: mine.reduce((s, r) => s + resultOf(r).duration, 0),
+          duration: (seed?.duration ?? 0) + mine.reduce((s, r) => s + resultOf(r).duration, 0),
           overTimes,
-          examGoodTimes: 0,
-          examAllTimes: 0,
-          avgScoreInt: scores.length ? Math.round(scores.reduce((s, x) => s + x, 0) / scores.length) : 0,
-          haveDataReporting: overTimes > 0,
+          examGoodTimes: seed?.examGoodTimes ?? 0,
+          examAllTimes: seed?.examAllTimes ?? 0,
+          avgScoreInt: scored ? Math.round(scoreSum / scored) : 0,
+          haveDataReporting: !!seed?.haveDataReporting || overTimes > 0,
         })
       },
     },

@@ -1,0 +1,151 @@
+import type { Page } from '@playwright/test'
+import AxeBuilder from '@axe-core/playwright'
+import { test, expect, signIn, expectTop, stack } from './support/fixtures'
+
+const HOME = 'pages/index/index'
+const KNOWLEDGE = 'pages/knowledgeBase/index'
+const MINE = 'pages/mine/index'
+const SETTING = 'pages/mine/setting/index'
+const APP_H5 = 'pages/template/appH5/index'
+const AGREEMENT = 'pages/login/AgreeOn/index'
+const LOGIN = 'pages/login/index'
+
+const top = (page: Page) => page.locator('.velmora-page:not(.is-covered)').last()
+const tab = (page: Page, index: number) => top(page).locator('.ka-tabbar__cell').nth(index)
+const standin = (page: Page) => top(page).frameLocator('iframe')
+const tenantName = (page: Page) => top(page).locator('[data-test="mine-tenant"]')
+
+async function expectNoAxeViolations(page: Page) {
+  // the viewport tag of index.html is looked after with the rest of the app's zoom settings;
+  // the tab bar's colours are fixed; the framed pages are outside web apps
+  const result = await new AxeBuilder({ page })
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
+    .disableRules(['meta-viewport'])
+    .exclude('.ka-tabbar')
+    .exclude('iframe')
+    .analyze()
+  expect(result.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([])
+}
+
+async function openMine(page: Page) {
+  await expectTop(page, HOME)
+  await tab(page, 4).click()
+  await expectTop(page, MINE)
+}
+
+async function storage(page: Page, key: string) {
+  return page.evaluate((k) => JSON.parse(localStorage.getItem(`velmora:${k}`) ?? 'null'), key)
+}
+
+test('the account tab shows the figures and opens the data report, feedback and policy', async ({ page, gateway }) => {
+  await signIn(page, gateway, '13800000002')
+  await openMine(page)
+  const mine = top(page)
+  await expect(mine.locator('[data-test="mine-name"]')).toHaveText('李文静')
+  await expect(tenantName(page)).toHaveText('星河保险示范公司')
+  await expect(mine.locator('[data-test="mine-duration"]')).toHaveText('累计练习 1小时2分钟')
+  await expect(mine.locator('[data-test="mine-over"]')).toHaveText('12次')
+  await expect(mine.locator('[data-test="mine-good"]')).toHaveText('3/5')
+  await expect(mine.locator('[data-test="mine-avg"]')).toHaveText('82')
+  await expectNoAxeViolations(page)
+
+  await mine.getByRole('button', { name: '数据报告' }).click()
+  await expectTop(page, APP_H5)
+  await expect(standin(page).locator('#redirect')).toHaveText('打开页面：/statistics')
+  await expect(standin(page).locator('#query')).toContainText('#ZX_USER_Id')
+  await expect(page.getByText('加载中').filter({ visible: true })).toHaveCount(0)
+  await expectNoAxeViolations(page)
+  await page.goBack()
+  await expectTop(page, MINE)
+
+  await mine.getByRole('button', { name: '账号设置' }).click()
+  await expectTop(page, SETTING)
+  await expect(top(page).locator('[data-test="version-line"]')).toHaveText(/^Velmora version \d+\.\d+\.\d+ $/)
+  await expectNoAxeViolations(page)
+  await top(page).getByRole('button', { name: '意见反馈' }).click()
+  await expectTop(page, APP_H5)
+  await expect(standin(page).locator('#redirect')).toHaveText('打开页面：/feedback')
+  await page.goBack()
+  await expectTop(page, SETTING)
+  await top(page).getByRole('button', { name: '隐私政策' }).click()
+  await expectTop(page, AGREEMENT)
+  await expect(standin(page).locator('body')).toContainText('隐私政策')
+})
+
+test('five taps on the company name open the picker; the second company restarts the app with it', async ({ page, gateway }) => {
+  await signIn(page, gateway, '13800000001')
+  await openMine(page)
+  await expect(tenantName(page)).toHaveText('星河保险示范公司')
+  const asked = page.waitForResponse((r) => r.url().includes('/getLoginUserInfo'))
+  await tenantName(page).click()
+  await asked
+  for (let i = 0; i < 3; i++) await tenantName(page).click()
+  await expect(page.locator('.van-picker')).toHaveCount(0)
+  await tenantName(page).click()
+  await expect(page.locator('.van-picker')).toBeVisible()
+  // the company without this app is not offered
+  await expect(page.locator('.van-picker-column__item')).toHaveText(['星河保险示范公司', '远帆汽车销售服务公司'])
+  await expectNoAxeViolations(page)
+
+  await page.evaluate(() => ((window as any).__beforeRestart = true))
+  await page.locator('.van-picker-column__item', { hasText: '远帆汽车销售服务公司' }).click()
+  await page.locator('.van-picker__confirm').click()
+  await expect.poll(() => page.evaluate(() => (window as any).__beforeRestart ?? false)).toBe(false)
+  await expect.poll(() => stack(page)).toEqual([HOME])
+  expect(await storage(page, 'TENANT_INFO')).toMatchObject({ tenantId: '1002' })
+  expect(await storage(page, 'APP_ID')).toBe('3002')
+  await tab(page, 4).click()
+  await expectTop(page, MINE)
+  await expect(tenantName(page)).toHaveText('远帆汽车销售服务公司')
+})
+
+test('with the role check of the second company refused, the first company stays', async ({ page, gateway }) => {
+  await gateway.switch('login.denyTenant', '1002')
+  await signIn(page, gateway, '13800000001')
+  await openMine(page)
+  const asked = page.waitForResponse((r) => r.url().includes('/getLoginUserInfo'))
+  await tenantName(page).click()
+  await asked
+  for (let i = 0; i < 4; i++) await tenantName(page).click()
+  await page.evaluate(() => ((window as any).__beforeRestart = true))
+  const checked = page.waitForResponse((r) => r.url().includes('/checkAppRole'))
+  await page.locator('.van-picker-column__item', { hasText: '远帆汽车销售服务公司' }).click()
+  await page.locator('.van-picker__confirm').click()
+  const reply = await checked
+  expect(reply.request().headers()['zx-tenant-id']).toBe('1002')
+  await expect(page.getByText('您没有使用该应用的权限')).toBeVisible()
+  await page.waitForTimeout(800)
+  expect(await page.evaluate(() => (window as any).__beforeRestart)).toBe(true)
+  await expectTop(page, MINE)
+  expect(await storage(page, 'TENANT_INFO')).toMatchObject({ tenantId: '1001' })
+  expect(await storage(page, 'APP_ID')).toBe('3001')
+  // the next call goes for the first company
+  const next = page.waitForRequest((r) => r.url().includes('/selectMyInfoApp'))
+  await top(page).locator('[data-test="mine-setting"]').click()
+  await page.goBack()
+  expect((await next).headers()['zx-tenant-id']).toBe('1001')
+})
+
+test('signing out closes the web views, empties the storage and ends the token', async ({ page, gateway }) => {
+  const s = await signIn(page, gateway)
+  await expectTop(page, HOME)
+  await tab(page, 1).click()
+  await expectTop(page, KNOWLEDGE)
+  await expect(standin(page).locator('#query')).toContainText('#timestr')
+  await tab(page, 4).click()
+  await expectTop(page, MINE)
+  await top(page).getByRole('button', { name: '账号设置' }).click()
+  await expectTop(page, SETTING)
+  await top(page).getByRole('button', { name: '退出登录' }).click()
+  const dialog = page.getByRole('dialog')
+  await expect(dialog).toContainText('确定退出登录？')
+  await expectNoAxeViolations(page)
+  await dialog.getByRole('button', { name: '确定' }).click()
+  await expectTop(page, LOGIN)
+  await expect(page.locator('iframe')).toHaveCount(0)
+  const keys = await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('velmora:')))
+  expect(keys).toEqual([])
+  const old = await gateway.call('/userauth/userService/getLoginUserInfo', {}, { token: s.token })
+  expect(old.body).toMatchObject({ code: 401, msg: '登录已失效' })
+  expect((await stack(page)).filter((p) => p === LOGIN)).toHaveLength(1)
+})
