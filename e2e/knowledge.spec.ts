@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
-import AxeBuilder from '@axe-core/playwright'
 import { test, expect, signIn, expectTop } from './support/fixtures'
+import { expectAccessible } from './support/axe'
 
 const HOME = 'pages/index/index'
 const KNOWLEDGE = 'pages/knowledgeBase/index'
@@ -10,18 +10,6 @@ const top = (page: Page) => page.locator('.velmora-page:not(.is-covered)').last(
 const tab = (page: Page, index: number) => top(page).locator('.ka-tabbar__cell').nth(index)
 // the stand-in is reached through the frame, whatever origin serves it
 const standin = (page: Page) => top(page).frameLocator('iframe')
-
-async function expectNoAxeViolations(page: Page) {
-  // the viewport tag of index.html is looked after with the rest of the app's zoom settings;
-  // the tab bar's colours are fixed; the framed pages are outside web apps
-  const result = await new AxeBuilder({ page })
-    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
-    .disableRules(['meta-viewport'])
-    .exclude('.ka-tabbar')
-    .exclude('iframe')
-    .analyze()
-  expect(result.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([])
-}
 
 async function hashValues(page: Page): Promise<Record<string, string>> {
   const rows = standin(page).locator('#query tr')
@@ -54,7 +42,7 @@ test('the knowledge tab signs the web app in through its address and shows the t
   expect(Math.round(view!.y)).toBe(0)
   expect(view!.y + view!.height).toBeLessThanOrEqual(bar!.y + 1)
   await expect(page.locator('.van-toast:visible')).toHaveCount(0)
-  await expectNoAxeViolations(page)
+  await expectAccessible(page, 'tab pages/knowledgeBase/index')
 
   // a new push of the tab is a fresh load
   await tab(page, 4).click()

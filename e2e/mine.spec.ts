@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
-import AxeBuilder from '@axe-core/playwright'
 import { test, expect, signIn, expectTop, stack } from './support/fixtures'
+import { expectAccessible } from './support/axe'
 
 const HOME = 'pages/index/index'
 const KNOWLEDGE = 'pages/knowledgeBase/index'
@@ -14,18 +14,6 @@ const top = (page: Page) => page.locator('.velmora-page:not(.is-covered)').last(
 const tab = (page: Page, index: number) => top(page).locator('.ka-tabbar__cell').nth(index)
 const standin = (page: Page) => top(page).frameLocator('iframe')
 const tenantName = (page: Page) => top(page).locator('[data-test="mine-tenant"]')
-
-async function expectNoAxeViolations(page: Page) {
-  // the viewport tag of index.html is looked after with the rest of the app's zoom settings;
-  // the tab bar's colours are fixed; the framed pages are outside web apps
-  const result = await new AxeBuilder({ page })
-    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
-    .disableRules(['meta-viewport'])
-    .exclude('.ka-tabbar')
-    .exclude('iframe')
-    .analyze()
-  expect(result.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([])
-}
 
 async function openMine(page: Page) {
   await expectTop(page, HOME)
@@ -47,21 +35,21 @@ test('the account tab shows the figures and opens the data report, feedback and 
   await expect(mine.locator('[data-test="mine-over"]')).toHaveText('12次')
   await expect(mine.locator('[data-test="mine-good"]')).toHaveText('3/5')
   await expect(mine.locator('[data-test="mine-avg"]')).toHaveText('82')
-  await expectNoAxeViolations(page)
+  await expectAccessible(page, 'tab pages/mine/index')
 
   await mine.getByRole('button', { name: '数据报告' }).click()
   await expectTop(page, APP_H5)
   await expect(standin(page).locator('#redirect')).toHaveText('打开页面：/statistics')
   await expect(standin(page).locator('#query')).toContainText('#ZX_USER_Id')
   await expect(page.getByText('加载中').filter({ visible: true })).toHaveCount(0)
-  await expectNoAxeViolations(page)
+  await expectAccessible(page, 'data report')
   await page.goBack()
   await expectTop(page, MINE)
 
   await mine.getByRole('button', { name: '账号设置' }).click()
   await expectTop(page, SETTING)
   await expect(top(page).locator('[data-test="version-line"]')).toHaveText(/^Velmora version \d+\.\d+\.\d+ $/)
-  await expectNoAxeViolations(page)
+  await expectAccessible(page, 'settings')
   await top(page).getByRole('button', { name: '意见反馈' }).click()
   await expectTop(page, APP_H5)
   await expect(standin(page).locator('#redirect')).toHaveText('打开页面：/feedback')
@@ -85,7 +73,7 @@ test('five taps on the company name open the picker; the second company restarts
   await expect(page.locator('.van-picker')).toBeVisible()
   // the company without this app is not offered
   await expect(page.locator('.van-picker-column__item')).toHaveText(['星河保险示范公司', '远帆汽车销售服务公司'])
-  await expectNoAxeViolations(page)
+  await expectAccessible(page, 'company switch')
 
   await page.evaluate(() => ((window as any).__beforeRestart = true))
   await page.locator('.van-picker-column__item', { hasText: '远帆汽车销售服务公司' }).click()
@@ -139,7 +127,7 @@ test('signing out closes the web views, empties the storage and ends the token',
   await top(page).getByRole('button', { name: '退出登录' }).click()
   const dialog = page.getByRole('dialog')
   await expect(dialog).toContainText('确定退出登录？')
-  await expectNoAxeViolations(page)
+  await expectAccessible(page, 'sign-out dialog')
   await dialog.getByRole('button', { name: '确定' }).click()
   await expectTop(page, LOGIN)
   await expect(page.locator('iframe')).toHaveCount(0)

@@ -1,6 +1,7 @@
 // What a framed page may reach: never the microphone, never the app's storage.
 import type { Frame, Page } from '@playwright/test'
 import { expect, expectTop, signIn, test } from './support/fixtures'
+import { expectAccessible } from './support/axe'
 
 const WEBVIEW = 'pages/template/webview/webview'
 
@@ -46,5 +47,6 @@ for (const [label, where] of [
     // the page itself runs
     await expect.poll(() => frame.evaluate(() => document.querySelector('#query')?.textContent ?? '')).toContain('from')
     expect(await frame.evaluate(probe)).toEqual({ mic: 'refused', token: 'refused' })
+    await expectAccessible(page, 'web page')
   })
 }
