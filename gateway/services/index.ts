@@ -6,6 +6,7 @@ import home from './home'
 import practice from './practice'
 import question from './question'
 import upload from './upload'
+import bank from './bank'
 
 export const modules: ModuleDef[] = [
   pv,
@@ -14,4 +15,5 @@ export const modules: ModuleDef[] = [
   practice,
   question,
   upload,
+  bank,
 ]
