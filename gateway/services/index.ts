@@ -6,6 +6,7 @@ import home from './home'
 import practice from './practice'
 import question from './question'
 import upload from './upload'
+import bank from './bank'
 import mine from './mine'
 
 export const modules: ModuleDef[] = [
@@ -15,5 +16,6 @@ export const modules: ModuleDef[] = [
   practice,
   question,
   upload,
+  bank,
   mine,
 ]

@@ -2,7 +2,8 @@
 import { defineModule, type ServiceCtx } from '../core/service'
 import { fail, ok } from '../core/envelope'
 import { getState, hasState, registerState } from '../core/state'
-import { QUESTIONS, SEED_COLLECTS, type FixtureQuestion } from '../fixtures/questions'
+import { BULK_COLLECTED, QUESTIONS, SEED_COLLECTS, bulkQuestions, type FixtureQuestion } from '../fixtures/questions'
+import { listItem, queryQuestions } from './listQuery'
 
 interface CollectRow {
   id: string
@@ -146,6 +147,22 @@ export default defineModule({
         const qid = ctx.body.questionId
         const hit = qid === undefined || qid === null || qid === '' ? rows : rows.filter((r) => r.questionId === String(qid))
         return ok({ collects: hit.map((r) => ({ id: r.id, questionId: r.questionId, userId: r.userId, createdAt: r.createdAt })) })
+      },
+    },
+    {
+      // the user's collected questions, newest first, narrowed like the bank's list
+      name: 'myCollectServ',
+      method: 'POST',
+      path: '/exam/appSelectService/myCollect',
+      handle(ctx) {
+        const mine = userRows(ctx)
+          .slice()
+          .reverse()
+          .map((r) => findQuestion(r.questionId))
+          .filter((q): q is FixtureQuestion => !!q)
+        if (ctx.switches.bankBulk) mine.push(...bulkQuestions().slice(0, BULK_COLLECTED))
+        const out = queryQuestions(mine, ctx.body)
+        return out.ok ? ok({ questions: out.rows.map(listItem), total: out.total }) : fail(500, out.msg)
       },
     },
     {

@@ -1,7 +1,8 @@
 // The material page's picking rules, apart from the page.
 import type { QuestionVo } from '@/widgets/question/types'
 
-export interface MaterialItem {
+/** One candidate as the material page shows it, with its tick. */
+export interface MaterialPick {
   id?: string | number
   type?: number
   optionUrl?: string | null
@@ -11,7 +12,7 @@ export interface MaterialItem {
 }
 
 /** The first way that is not a free answer gives the choice kind and the items. */
-export function materialsOf(q: QuestionVo | null | undefined): { choiceKind: number | null; items: MaterialItem[] } {
+export function materialsOf(q: QuestionVo | null | undefined): { choiceKind: number | null; items: MaterialPick[] } {
   const ways = Array.isArray(q?.answerVoList) ? q!.answerVoList : []
   const way = ways.find((w) => w && Number(w.candidateType) !== 1)
   if (!way) return { choiceKind: null, items: [] }
@@ -30,7 +31,7 @@ export function materialsOf(q: QuestionVo | null | undefined): { choiceKind: num
 }
 
 /** Flips one item; a single choice keeps only the item just ticked. */
-export function toggle(items: MaterialItem[], index: number, choiceKind: number | null): void {
+export function toggle(items: MaterialPick[], index: number, choiceKind: number | null): void {
   const item = items[index]
   if (!item) return
   item.checked = !item.checked
@@ -38,6 +39,6 @@ export function toggle(items: MaterialItem[], index: number, choiceKind: number 
 }
 
 /** The ticked items in list order. */
-export function ticked(items: MaterialItem[]): MaterialItem[] {
+export function ticked(items: MaterialPick[]): MaterialPick[] {
   return items.filter((i) => i.checked).map((i) => ({ ...i }))
 }

@@ -1,0 +1,71 @@
+import type { Page } from '@playwright/test'
+import AxeBuilder from '@axe-core/playwright'
+import { test, expect, signIn, stack, expectTop } from './support/fixtures'
+
+const SEARCH = 'pages/index/search/index'
+const top = (page: Page) => page.locator('.velmora-page:not(.is-covered)').last()
+
+async function noAxeViolations(page: Page) {
+  // the loading indicator is the platform's and goes by itself
+  await expect(page.locator('.van-toast:visible')).toHaveCount(0)
+  const res = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze()
+  expect(res.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([])
+}
+
+test('search from home: results, history tags, a row opens the study screen alone, the history survives a reload', async ({ page, gateway }) => {
+  await signIn(page, gateway)
+  await top(page).locator('[data-test=home-search]').click()
+  await expectTop(page, SEARCH)
+  const view = top(page)
+  await expect(view.locator('[data-test=search-history]')).toHaveCount(0)
+  await noAxeViolations(page)
+
+  const field = view.getByRole('textbox', { name: '快捷搜索' })
+  await field.fill('理赔')
+  // the keyboard's confirm starts nothing
+  await field.press('Enter')
+  await expect(view.locator('[data-test=search-history]')).toHaveCount(0)
+  await view.getByRole('button', { name: '搜索', exact: true }).click()
+  await expect(view.locator('[data-test=search-head]')).toHaveText('搜索结果')
+  await expect(view.locator('[data-test=search-row]')).toHaveCount(3)
+  await expect(view.locator('[data-test=search-row]').first()).toContainText('如果出险了，理赔的流程复杂吗？')
+  await expect(view.locator('[data-test=search-row]').first()).toContainText('重要程度')
+  await noAxeViolations(page)
+
+  // clear: back to the history with the keyword as a tag
+  await view.getByRole('button', { name: '清除' }).click()
+  await expect(field).toHaveValue('')
+  await expect(view.locator('[data-test=search-head]')).toHaveText('搜索历史')
+  await expect(view.locator('[data-test=search-row]')).toHaveCount(0)
+  await expect(view.locator('[data-test=search-tag]')).toHaveText(['理赔'])
+  await noAxeViolations(page)
+
+  await view.locator('[data-test=search-tag]').click()
+  await expect(field).toHaveValue('理赔')
+  await expect(view.locator('[data-test=search-row]')).toHaveCount(3)
+  await view.locator('[data-test=search-row]').first().click()
+  await expectTop(page, 'pages/template/studyDoing/index?from=study&questionIds=1003')
+
+  expect(await stack(page)).toHaveLength(3)
+
+  await page.goBack()
+  await expectTop(page, SEARCH)
+  await page.reload()
+  await expectTop(page, SEARCH)
+  await expect(top(page).locator('[data-test=search-head]')).toHaveText('搜索历史')
+  await expect(top(page).locator('[data-test=search-tag]')).toHaveText(['理赔'])
+})
+
+test('a keyword that finds nothing shows the results header without rows, and the trash empties the history', async ({ page, gateway }) => {
+  await signIn(page, gateway, undefined, `#/${SEARCH}`)
+  await expectTop(page, SEARCH)
+  const view = top(page)
+  await view.getByRole('textbox', { name: '快捷搜索' }).fill('没有这样的题')
+  await view.getByRole('button', { name: '搜索', exact: true }).click()
+  await expect(view.locator('[data-test=search-head]')).toHaveText('搜索结果')
+  await expect(view.locator('[data-test=search-results]')).toHaveCount(0)
+  await view.getByRole('button', { name: '清除' }).click()
+  await view.getByRole('button', { name: '清空搜索历史' }).click()
+  await expect(view.locator('[data-test=search-history]')).toHaveCount(0)
+  expect(await page.evaluate(() => localStorage.getItem('velmora:HISTORY_KEY'))).toBe('""')
+})

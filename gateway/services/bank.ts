@@ -1,0 +1,47 @@
+// The question bank's filter sources and the whole-bank question list.
+import { defineModule, type ServiceCtx } from '../core/service'
+import { fail, ok } from '../core/envelope'
+import { DIMENSIONS, METHODS, SCENE_TREE } from '../fixtures/bank'
+import { QUESTIONS, bulkQuestions, type FixtureQuestion } from '../fixtures/questions'
+import { listItem, queryQuestions } from './listQuery'
+
+/** Switch: add the bulk bank (over 2000 questions matching "批量", 1200 of them collected). */
+export const BULK_SWITCH = 'bankBulk'
+
+export function bankRows(ctx: ServiceCtx): FixtureQuestion[] {
+  return ctx.switches[BULK_SWITCH] ? [...QUESTIONS, ...bulkQuestions()] : QUESTIONS
+}
+
+export default defineModule({
+  name: 'bank',
+  switches: { [BULK_SWITCH]: false },
+  services: [
+    {
+      name: 'selectSceneTreeServ',
+      method: 'GET',
+      path: '/scene/sceneApiService/treeAp',
+      handle: () => ok(structuredClone(SCENE_TREE)),
+    },
+    {
+      name: 'selectMethodTheoryOfStep',
+      method: 'POST',
+      path: '/exam/methodTheoryApp/selectOfStep',
+      handle: () => ok(structuredClone(METHODS)),
+    },
+    {
+      name: 'selectSceneDimensionDropDownServ',
+      method: 'GET',
+      path: '/scene/sceneDimensionApiService/selectSceneDimensionDropDown',
+      handle: (ctx) => ok(structuredClone(DIMENSIONS[String(ctx.body.type ?? '')] ?? [])),
+    },
+    {
+      name: 'queryQuestionProServ',
+      method: 'POST',
+      path: '/exam/appSelectService/queryQuestionPro',
+      handle(ctx) {
+        const out = queryQuestions(bankRows(ctx), ctx.body)
+        return out.ok ? ok({ questions: out.rows.map(listItem), total: out.total }) : fail(500, out.msg)
+      },
+    },
+  ],
+})
