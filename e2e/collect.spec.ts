@@ -1,15 +1,15 @@
 import type { Page } from '@playwright/test'
-import AxeBuilder from '@axe-core/playwright'
 import { test, expect, signIn, expectTop } from './support/fixtures'
+import { expectAccessible } from './support/axe'
 
 const COLLECT = 'pages/mine/collect/index'
 const top = (page: Page) => page.locator('.velmora-page:not(.is-covered)').last()
 const rows = (page: Page) => top(page).locator('[data-test=collect-row]')
 
-async function noAxeViolations(page: Page) {
+async function noAxeViolations(page: Page, screen: string) {
+  // the loading indicator is the platform's and goes by itself
   await expect(page.locator('.van-toast:visible')).toHaveCount(0)
-  const res = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze()
-  expect(res.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([])
+  await expectAccessible(page, screen)
 }
 
 const ALL = ['请观看投保流程视频后', '保险到底有没有用', '我朋友也想了解，你能联系他吗', '上次说的方案我和家人商量过了', '我每个月收入不高，保费能分期交吗', '这款重疾险和我之前买的医疗险有什么区别', '这个价格有点贵', '如果出险了，理赔的流程复杂吗']
@@ -41,7 +41,7 @@ test('collected questions: keyword, filter panel with kept marks, reset, and a r
   await expect(rows(page).nth(0).locator('[data-test=collect-tag]')).toHaveText('')
   await expect(rows(page).nth(1).locator('[data-test=collect-tag]')).toHaveText('文字')
   await expect(rows(page).nth(2).locator('[data-test=collect-tag]')).toHaveText('语音')
-  await noAxeViolations(page)
+  await noAxeViolations(page, 'collects')
 
   // the keyword goes out trimmed, only on "搜索"
   const field = top(page).getByRole('textbox', { name: '快捷搜索' })
@@ -60,7 +60,7 @@ test('collected questions: keyword, filter panel with kept marks, reset, and a r
   // nothing chosen yet: every section starts closed
   await expect(dialog.getByRole('button', { name: '场景', exact: true })).toHaveAttribute('aria-expanded', 'false')
   await dialog.getByRole('button', { name: '场景', exact: true }).click()
-  await noAxeViolations(page)
+  await noAxeViolations(page, 'filter panel')
   await dialog.getByRole('checkbox', { name: '门店咨询' }).click()
   await dialog.getByRole('button', { name: '门店咨询 下级' }).click()
   await expect(dialog.getByRole('checkbox', { name: '首次接触' })).toHaveAttribute('aria-checked', 'true')
@@ -80,7 +80,7 @@ test('collected questions: keyword, filter panel with kept marks, reset, and a r
   await expect(dialog.getByRole('checkbox', { name: '首次接触' })).toHaveAttribute('aria-checked', 'true')
   await expect(dialog.getByRole('button', { name: '4.5星' })).toHaveAttribute('aria-pressed', 'true')
   await expect(dialog.getByRole('button', { name: '知识与技巧' })).toHaveAttribute('aria-expanded', 'false')
-  await noAxeViolations(page)
+  await noAxeViolations(page, 'filter panel reopened')
 
   // reset: everything again, and the next opening shows nothing ticked
   await dialog.getByRole('button', { name: '重置' }).click()

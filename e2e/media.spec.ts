@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
-import AxeBuilder from '@axe-core/playwright'
 import { test, expect, signIn, expectTop } from './support/fixtures'
+import { expectAccessible } from './support/axe'
 
 const top = (page: Page) => page.locator('.velmora-page:not(.is-covered)').last()
 
@@ -13,6 +13,5 @@ test('the video page plays its address over the whole window, with the framed bo
   await expect.poll(() => page.evaluate(() => !!document.fullscreenElement?.classList.contains('app-video') || !!document.querySelector('.app-video--cover'))).toBe(true)
   await expect.poll(() => view.locator('video').evaluate((v: HTMLVideoElement) => !v.paused && v.currentTime > 0)).toBe(true)
   await expect(page.getByText('视频播放出错')).toHaveCount(0)
-  const res = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze()
-  expect(res.violations.map((v) => v.id)).toEqual([])
+  await expectAccessible(page, 'video page')
 })

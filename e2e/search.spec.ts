@@ -1,15 +1,14 @@
 import type { Page } from '@playwright/test'
-import AxeBuilder from '@axe-core/playwright'
 import { test, expect, signIn, stack, expectTop } from './support/fixtures'
+import { expectAccessible } from './support/axe'
 
 const SEARCH = 'pages/index/search/index'
 const top = (page: Page) => page.locator('.velmora-page:not(.is-covered)').last()
 
-async function noAxeViolations(page: Page) {
+async function noAxeViolations(page: Page, screen: string) {
   // the loading indicator is the platform's and goes by itself
   await expect(page.locator('.van-toast:visible')).toHaveCount(0)
-  const res = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze()
-  expect(res.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([])
+  await expectAccessible(page, screen)
 }
 
 test('search from home: results, history tags, a row opens the study screen alone, the history survives a reload', async ({ page, gateway }) => {
@@ -18,7 +17,7 @@ test('search from home: results, history tags, a row opens the study screen alon
   await expectTop(page, SEARCH)
   const view = top(page)
   await expect(view.locator('[data-test=search-history]')).toHaveCount(0)
-  await noAxeViolations(page)
+  await noAxeViolations(page, 'search')
 
   const field = view.getByRole('textbox', { name: '快捷搜索' })
   await field.fill('理赔')
@@ -30,7 +29,7 @@ test('search from home: results, history tags, a row opens the study screen alon
   await expect(view.locator('[data-test=search-row]')).toHaveCount(3)
   await expect(view.locator('[data-test=search-row]').first()).toContainText('如果出险了，理赔的流程复杂吗？')
   await expect(view.locator('[data-test=search-row]').first()).toContainText('重要程度')
-  await noAxeViolations(page)
+  await noAxeViolations(page, 'search results')
 
   // clear: back to the history with the keyword as a tag
   await view.getByRole('button', { name: '清除' }).click()
@@ -38,7 +37,7 @@ test('search from home: results, history tags, a row opens the study screen alon
   await expect(view.locator('[data-test=search-head]')).toHaveText('搜索历史')
   await expect(view.locator('[data-test=search-row]')).toHaveCount(0)
   await expect(view.locator('[data-test=search-tag]')).toHaveText(['理赔'])
-  await noAxeViolations(page)
+  await noAxeViolations(page, 'search history')
 
   await view.locator('[data-test=search-tag]').click()
   await expect(field).toHaveValue('理赔')
