@@ -1,8 +1,23 @@
-// Thin wrappers over Vant's function APIs. Their CSS (only those components') is in
-// ./styles, imported by main.ts, so unit tests can load this module under Node.
-import { createApp, h, ref } from 'vue'
-import { ActionSheet, closeDialog, closeToast, showDialog, showImagePreview, showLoadingToast, showToast as vantToast } from 'vant'
+// Thin wrappers over Vant's function APIs. The toast's CSS is in ./styles, imported by
+// main.ts; the dialog, the action sheet and the image preview come with their CSS in a
+// chunk of their own on first use, so the first screen does not wait for them.
+import { closeToast, showLoadingToast, showToast as vantToast } from 'vant'
 import type { ActionSheetOptions, ModalOptions, ToastOptions } from '../ui'
+
+type Overlays = typeof import('./overlays')
+let overlays: Overlays | null = null
+let loading: Promise<Overlays> | null = null
+function loadOverlays(): Promise<Overlays> {
+  loading ??= import('./overlays').then(
+    (m) => (overlays = m),
+    (e: unknown) => {
+      // a failed chunk load is tried again on the next call
+      loading = null
+      throw e
+    },
+  )
+  return loading
+}
 
 const DEFAULT_CONFIRM_COLOR = '#576B95'
 const DEFAULT_CANCEL_COLOR = '#000000'
@@ -29,22 +44,28 @@ export function showModal(o: ModalOptions): Promise<{ confirm: boolean; cancel: 
       resolve(res)
     }
     openModal = settle
-    showDialog({
-      title: o.title || undefined,
-      message: o.content ?? '',
-      showCancelButton: showCancel,
-      cancelButtonText: o.cancelText || '取消',
-      confirmButtonText: o.confirmText || '确定',
-      confirmButtonColor: o.confirmColor || DEFAULT_CONFIRM_COLOR,
-      cancelButtonColor: o.cancelColor || DEFAULT_CANCEL_COLOR,
-      messageAlign: 'center',
-      className: 'velmora-modal',
-      // the page host routes the browser back to dismissModal
-      closeOnPopstate: false,
-    }).then(
-      () => settle({ confirm: true, cancel: false }),
-      () => settle(CANCELLED),
-    )
+    const open = ({ showDialog }: Overlays) => {
+      // dismissed, or replaced by another modal, before the dialog had loaded
+      if (done) return
+      showDialog({
+        title: o.title || undefined,
+        message: o.content ?? '',
+        showCancelButton: showCancel,
+        cancelButtonText: o.cancelText || '取消',
+        confirmButtonText: o.confirmText || '确定',
+        confirmButtonColor: o.confirmColor || DEFAULT_CONFIRM_COLOR,
+        cancelButtonColor: o.cancelColor || DEFAULT_CANCEL_COLOR,
+        messageAlign: 'center',
+        className: 'velmora-modal',
+        // the page host routes the browser back to dismissModal
+        closeOnPopstate: false,
+      }).then(
+        () => settle({ confirm: true, cancel: false }),
+        () => settle(CANCELLED),
+      )
+    }
+    if (overlays) open(overlays)
+    else loadOverlays().then(open, () => settle(CANCELLED))
   }).then((res) => {
     try {
       o.success?.(res)
@@ -57,7 +78,8 @@ export function showModal(o: ModalOptions): Promise<{ confirm: boolean; cancel: 
 
 export function closeModal(): void {
   const open = openModal
-  closeDialog()
+  // not loaded yet: no dialog is on screen, and the settled modal will not show
+  overlays?.closeDialog()
   open?.(CANCELLED)
 }
 
@@ -118,36 +140,18 @@ export function hideLoading(): void {
 }
 
 export function showActionSheet(o: ActionSheetOptions): void {
-  const host = document.createElement('div')
-  document.body.appendChild(host)
-  const show = ref(true)
-  let chosen = -1
-  const sheet = createApp({
-    render: () =>
-      h(ActionSheet, {
-        show: show.value,
-        'onUpdate:show': (v: boolean) => (show.value = v),
-        actions: o.itemList.map((name) => ({ name, color: o.itemColor })),
-        cancelText: '取消',
-        closeOnClickAction: true,
-        teleport: 'body',
-        onSelect: (_a: unknown, index: number) => {
-          chosen = index
-        },
-        onClosed: () => {
-          sheet.unmount()
-          host.remove()
-          if (chosen >= 0) o.success?.({ tapIndex: chosen })
-          else o.fail?.({ errMsg: 'showActionSheet:fail cancel' })
-        },
-      }),
-  })
-  sheet.mount(host)
+  loadOverlays().then(
+    (m) => m.showActionSheet(o),
+    () => o.fail?.({ errMsg: 'showActionSheet:fail' }),
+  )
 }
 
 export function previewImage(o: { urls: string[]; current?: string | number }): void {
   const urls = (o.urls ?? []).filter(Boolean)
   if (!urls.length) return
   const start = typeof o.current === 'number' ? o.current : o.current ? Math.max(0, urls.indexOf(o.current)) : 0
-  showImagePreview({ images: urls, startPosition: Math.min(start, urls.length - 1), closeable: false })
+  loadOverlays().then(
+    (m) => m.showImagePreview({ images: urls, startPosition: Math.min(start, urls.length - 1), closeable: false }),
+    (e: unknown) => console.error('[ui] image preview', e),
+  )
 }

@@ -1,5 +1,3 @@
-// CSS of the Vant components behind platform/ui, and nothing else of Vant.
-import 'vant/es/dialog/style'
+// CSS of the toast behind platform/ui, and nothing else of Vant: the dialog, the action
+// sheet and the image preview bring theirs when they first open.
 import 'vant/es/toast/style'
-import 'vant/es/image-preview/style'
-import 'vant/es/action-sheet/style'
