@@ -19,6 +19,14 @@ function loadOverlays(): Promise<Overlays> {
   return loading
 }
 
+let iconStyle: Promise<unknown> | null = null
+function loadIconStyle(): void {
+  iconStyle ??= import('vant/es/icon/style/index').catch((e: unknown) => {
+    iconStyle = null
+    console.error('[ui] icon style', e)
+  })
+}
+
 const DEFAULT_CONFIRM_COLOR = '#576B95'
 const DEFAULT_CANCEL_COLOR = '#000000'
 
@@ -108,6 +116,8 @@ export function showToast(o: ToastOptions): void {
     },
   }
   current = { kind: icon === 'loading' ? 'loading' : 'toast', seq: mySeq }
+  // the toast shows at once; its icon follows as soon as the font is in
+  if (icon === 'success' || icon === 'error') loadIconStyle()
   if (icon === 'loading') showLoadingToast(common)
   else vantToast({ ...common, type: icon === 'none' ? 'text' : icon === 'error' ? 'fail' : 'success', className: 'velmora-toast' })
 }
