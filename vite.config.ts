@@ -73,7 +73,8 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 export default defineConfig({
   base: './',
   plugins: [
-    vue(),
+    // every component is written with setup: Vue's options API support is not shipped
+    vue({ features: { optionsAPI: false } }),
     // Vant per component: only what a page uses is shipped, with its own CSS.
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
     preloadAtStart(AT_START),
