@@ -1,4 +1,5 @@
 import { defineConfig } from 'vitest/config'
+import type { Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
@@ -6,14 +7,77 @@ import { fileURLToPath, URL } from 'node:url'
 import { readFileSync } from 'node:fs'
 import { rpxPlugin } from './scripts/postcss-rpx.ts'
 
+// What the app runs at start besides the entry script: the entry page (its chunk, the
+// chunks it imports and their CSS) and the version check that the launch starts for a
+// signed-in user. Both stay chunks of their own; every later page stays lazy.
+const AT_START = ['src/pages/index/index.vue', 'src/commons/checkVersion.ts']
+
+/**
+ * Lists the chunks of `modules` (with what they import and their CSS) in index.html, so
+ * that they download while the entry script runs instead of after it asks for them.
+ */
+function preloadAtStart(modules: string[]): Plugin {
+  let base = './'
+  return {
+    name: 'velmora-preload-at-start',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base || './'
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const bundle = ctx.bundle
+        if (!bundle) return
+        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk')
+        // what the entry script loads itself is in the page already
+        const listed = new Set<string>()
+        const own = (name: string) => {
+          if (listed.has(name)) return
+          listed.add(name)
+          const c = bundle[name]
+          if (c?.type === 'chunk') c.imports.forEach(own)
+        }
+        chunks.filter((c) => c.isEntry).forEach((c) => own(c.fileName))
+        const scripts: string[] = []
+        const styles: string[] = []
+        const walk = (name: string) => {
+          if (listed.has(name)) return
+          listed.add(name)
+          const c = bundle[name]
+          if (c?.type !== 'chunk') return
+          c.imports.forEach(walk)
+          scripts.push(c.fileName)
+          c.viteMetadata?.importedCss.forEach((css) => styles.push(css))
+        }
+        for (const id of modules) {
+          const holds = (m: string | null) => !!m && m.replace(/\\/g, '/').endsWith('/' + id)
+          const chunk = chunks.find((c) => holds(c.facadeModuleId)) ?? chunks.find((c) => c.moduleIds.some(holds))
+          if (!chunk) throw new Error(`${id} is in no chunk`)
+          // in the entry script, it would be there from the start anyway
+          if (chunk.isEntry) throw new Error(`${id} ended up in the entry script`)
+          walk(chunk.fileName)
+        }
+        const href = (file: string) => base + file
+        return [
+          ...styles.map((file) => ({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: href(file) }, injectTo: 'head' as const })),
+          ...scripts.map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: href(file) }, injectTo: 'head' as const })),
+        ]
+      },
+    },
+  }
+}
+
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
 
 export default defineConfig({
   base: './',
   plugins: [
-    vue(),
+    // every component is written with setup: Vue's options API support is not shipped
+    vue({ features: { optionsAPI: false } }),
     // Vant per component: only what a page uses is shipped, with its own CSS.
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
+    preloadAtStart(AT_START),
   ],
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
@@ -26,7 +90,17 @@ export default defineConfig({
       },
     },
   },
-  build: { target: 'es2020', chunkSizeWarningLimit: 600 },
+  build: {
+    target: 'es2020',
+    chunkSizeWarningLimit: 600,
+    // pictures stay files: inlined, a PNG weighs on the script that carries it
+    assetsInlineLimit: (file) => (file.endsWith('.png') ? false : undefined),
+    rolldownOptions: {
+      // dayjs ships as a UMD file, which reads as having side effects: without this it rides
+      // in the entry although nothing at start formats a date
+      treeshake: { moduleSideEffects: (id) => (/[\\/]node_modules[\\/]dayjs[\\/]/.test(id) ? false : undefined) },
+    },
+  },
   test: {
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'gateway/**/*.test.ts', 'scripts/**/*.test.ts'],

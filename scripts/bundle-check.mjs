@@ -1,6 +1,7 @@
 // Bundle check: builds the app and measures what the entry page needs to show itself
 // (the entry script and stylesheet, their preloaded chunks, and the home page's own lazy
-// chunk with everything it imports), gzip-compressed. A size, not a timing.
+// chunk with everything it imports) and whatever else index.html loads at start,
+// gzip-compressed. A size, not a timing.
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
@@ -24,6 +25,9 @@ function take(key) {
 }
 take('index.html')
 take(ENTRY_PAGE)
+// scripts and stylesheets that index.html itself lists (the launch's chunks among them)
+const html = readFileSync(join(dist, 'index.html'), 'utf8')
+for (const m of html.matchAll(/<(?:script|link)\b[^>]*\b(?:src|href)="\.?\/?(assets\/[^"]+\.(?:js|css))"/g)) files.add(m[1])
 
 let total = 0
 const rows = []

@@ -6,7 +6,7 @@ import { setStorageSync } from '@/platform/storage'
 import { downloadFile } from '@/platform/http'
 import { getAppVersion, getPlatform, installPackage, restartApp } from '@/platform/runtime'
 import { showModal, showToast } from '@/platform/ui'
-import { appOrigin, originOf } from '@/platform/webview'
+import { appOrigin, originOf } from '@/platform/webview/origin'
 import { apiBase, webAppBase } from '@/config/env'
 import { VERSION } from '@/config/storageKeys'
 

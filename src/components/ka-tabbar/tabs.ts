@@ -2,16 +2,16 @@
 // the tab page as a new page (no page is a platform tab page).
 import { getCurrentPages } from '@/platform/pages'
 import { router } from '@/router'
-import indexIcon from '@/static/tabBar/index.svg'
-import indexActiveIcon from '@/static/tabBar/index_active.svg'
-import checkIcon from '@/static/tabBar/check.svg'
-import checkActiveIcon from '@/static/tabBar/check_active.svg'
-import studyIcon from '@/static/tabBar/study.svg'
-import studyActiveIcon from '@/static/tabBar/study_active.svg'
-import practiceIcon from '@/static/tabBar/practice.svg'
-import practiceActiveIcon from '@/static/tabBar/practice_active.svg'
-import mineIcon from '@/static/tabBar/mine.svg'
-import mineActiveIcon from '@/static/tabBar/mine_active.svg'
+import indexIcon from '@/static/tabBar/index.png'
+import indexActiveIcon from '@/static/tabBar/index_active.png'
+import checkIcon from '@/static/tabBar/check.png'
+import checkActiveIcon from '@/static/tabBar/check_active.png'
+import studyIcon from '@/static/tabBar/study.png'
+import studyActiveIcon from '@/static/tabBar/study_active.png'
+import practiceIcon from '@/static/tabBar/practice.png'
+import practiceActiveIcon from '@/static/tabBar/practice_active.png'
+import mineIcon from '@/static/tabBar/mine.png'
+import mineActiveIcon from '@/static/tabBar/mine_active.png'
 
 export interface TabEntry {
   /** Page path without the leading slash. */

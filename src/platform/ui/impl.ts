@@ -1,10 +1,32 @@
-// Thin wrappers over Vant's function APIs. Their CSS (only those components') is in
-// ./styles, imported by main.ts, so unit tests can load this module under Node.
-import { createApp, h, ref } from 'vue'
-import { ActionSheet, closeDialog, closeToast, showDialog, showImagePreview, showLoadingToast, showToast as vantToast } from 'vant'
+// Thin wrappers over Vant's function APIs. The toast's CSS is in ./styles, imported by
+// main.ts; the dialog, the action sheet and the image preview come with their CSS in a
+// chunk of their own on first use, so the first screen does not wait for them.
+import { closeToast, showLoadingToast, showToast as vantToast } from 'vant'
 import type { DialogOptions, ToastOptions as VantToastOptions } from 'vant'
 import type { ActionSheetOptions, ModalOptions, ToastOptions } from '../ui'
-import { closeOverlayProps } from '../a11y'
+
+type Overlays = typeof import('./overlays')
+let overlays: Overlays | null = null
+let loading: Promise<Overlays> | null = null
+function loadOverlays(): Promise<Overlays> {
+  loading ??= import('./overlays').then(
+    (m) => (overlays = m),
+    (e: unknown) => {
+      // a failed chunk load is tried again on the next call
+      loading = null
+      throw e
+    },
+  )
+  return loading
+}
+
+let iconStyle: Promise<unknown> | null = null
+function loadIconStyle(): void {
+  iconStyle ??= import('vant/es/icon/style/index').catch((e: unknown) => {
+    iconStyle = null
+    console.error('[ui] icon style', e)
+  })
+}
 
 const DEFAULT_CONFIRM_COLOR = '#576B95'
 const DEFAULT_CANCEL_COLOR = '#000000'
@@ -31,25 +53,31 @@ export function showModal(o: ModalOptions): Promise<{ confirm: boolean; cancel: 
       resolve(res)
     }
     openModal = settle
-    // Vant points aria-labelledby at the title text itself, an id nothing carries
-    const name = { 'aria-label': o.title || o.content || '提示', 'aria-labelledby': undefined }
-    showDialog({
-      ...(name as DialogOptions),
-      title: o.title || undefined,
-      message: o.content ?? '',
-      showCancelButton: showCancel,
-      cancelButtonText: o.cancelText || '取消',
-      confirmButtonText: o.confirmText || '确定',
-      confirmButtonColor: o.confirmColor || DEFAULT_CONFIRM_COLOR,
-      cancelButtonColor: o.cancelColor || DEFAULT_CANCEL_COLOR,
-      messageAlign: 'center',
-      className: 'velmora-modal',
-      // the page host routes the browser back to dismissModal
-      closeOnPopstate: false,
-    }).then(
-      () => settle({ confirm: true, cancel: false }),
-      () => settle(CANCELLED),
-    )
+    const open = ({ showDialog }: Overlays) => {
+      // dismissed, or replaced by another modal, before the dialog had loaded
+      if (done) return
+      // Vant points aria-labelledby at the title text itself, an id nothing carries
+      const name = { 'aria-label': o.title || o.content || '提示', 'aria-labelledby': undefined }
+      showDialog({
+        ...(name as DialogOptions),
+        title: o.title || undefined,
+        message: o.content ?? '',
+        showCancelButton: showCancel,
+        cancelButtonText: o.cancelText || '取消',
+        confirmButtonText: o.confirmText || '确定',
+        confirmButtonColor: o.confirmColor || DEFAULT_CONFIRM_COLOR,
+        cancelButtonColor: o.cancelColor || DEFAULT_CANCEL_COLOR,
+        messageAlign: 'center',
+        className: 'velmora-modal',
+        // the page host routes the browser back to dismissModal
+        closeOnPopstate: false,
+      }).then(
+        () => settle({ confirm: true, cancel: false }),
+        () => settle(CANCELLED),
+      )
+    }
+    if (overlays) open(overlays)
+    else loadOverlays().then(open, () => settle(CANCELLED))
   }).then((res) => {
     try {
       o.success?.(res)
@@ -62,7 +90,8 @@ export function showModal(o: ModalOptions): Promise<{ confirm: boolean; cancel: 
 
 export function closeModal(): void {
   const open = openModal
-  closeDialog()
+  // not loaded yet: no dialog is on screen, and the settled modal will not show
+  overlays?.closeDialog()
   open?.(CANCELLED)
 }
 
@@ -95,6 +124,8 @@ export function showToast(o: ToastOptions): void {
     },
   }
   current = { kind: icon === 'loading' ? 'loading' : 'toast', seq: mySeq }
+  // the toast shows at once; its icon follows as soon as the font is in
+  if (icon === 'success' || icon === 'error') loadIconStyle()
   if (icon === 'loading') showLoadingToast(common)
   else vantToast({ ...common, type: icon === 'none' ? 'text' : icon === 'error' ? 'fail' : 'success', className: 'velmora-toast' })
 }
@@ -128,38 +159,18 @@ export function hideLoading(): void {
 }
 
 export function showActionSheet(o: ActionSheetOptions): void {
-  const host = document.createElement('div')
-  document.body.appendChild(host)
-  const show = ref(true)
-  let chosen = -1
-  const sheet = createApp({
-    render: () =>
-      h(ActionSheet, {
-        show: show.value,
-        'onUpdate:show': (v: boolean) => (show.value = v),
-        actions: o.itemList.map((name) => ({ name, color: o.itemColor })),
-        cancelText: '取消',
-        closeOnClickAction: true,
-        'aria-label': '请选择',
-        overlayProps: closeOverlayProps,
-        teleport: 'body',
-        onSelect: (_a: unknown, index: number) => {
-          chosen = index
-        },
-        onClosed: () => {
-          sheet.unmount()
-          host.remove()
-          if (chosen >= 0) o.success?.({ tapIndex: chosen })
-          else o.fail?.({ errMsg: 'showActionSheet:fail cancel' })
-        },
-      }),
-  })
-  sheet.mount(host)
+  loadOverlays().then(
+    (m) => m.showActionSheet(o),
+    () => o.fail?.({ errMsg: 'showActionSheet:fail' }),
+  )
 }
 
 export function previewImage(o: { urls: string[]; current?: string | number }): void {
   const urls = (o.urls ?? []).filter(Boolean)
   if (!urls.length) return
   const start = typeof o.current === 'number' ? o.current : o.current ? Math.max(0, urls.indexOf(o.current)) : 0
-  showImagePreview({ images: urls, startPosition: Math.min(start, urls.length - 1), closeable: false })
+  loadOverlays().then(
+    (m) => m.showImagePreview({ images: urls, startPosition: Math.min(start, urls.length - 1), closeable: false }),
+    (e: unknown) => console.error('[ui] image preview', e),
+  )
 }

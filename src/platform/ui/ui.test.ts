@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { closeModal, dismissModal, hideLoading, hideToast, showLoading, showModal, showToast } from '../ui'
 
@@ -10,6 +10,9 @@ async function flush() {
   // let the leave transition finish
   await new Promise((r) => setTimeout(r, 50))
 }
+
+// the dialog loads on first use; here it is loaded up front, so the taps below meet it
+beforeAll(() => import('./overlays'))
 
 afterEach(async () => {
   hideToast()
@@ -81,5 +84,23 @@ describe('a modal that goes away without a tap', () => {
     expect(dialog.textContent).toContain('第二个')
     ;(dialog.querySelector('.van-dialog__confirm') as HTMLElement).click()
     await expect(second).resolves.toEqual({ confirm: true, cancel: false })
+  })
+})
+
+describe('before the dialog has loaded', () => {
+  it('a modal dismissed at once settles as cancelled and never shows', async () => {
+    vi.resetModules()
+    const fresh = await import('../ui')
+    const complete = vi.fn()
+    const first = fresh.showModal({ content: '还没加载', complete })
+    expect(fresh.dismissModal()).toBe(true)
+    await expect(first).resolves.toEqual({ confirm: false, cancel: true })
+    // the same chunk the modal asked for, now loaded
+    await import('./overlays')
+    await flush()
+    const shown = [...document.querySelectorAll('.van-dialog')].filter((e) => (e as HTMLElement).style.display !== 'none')
+    expect(shown.map((e) => e.textContent).join('')).not.toContain('还没加载')
+    expect(complete).toHaveBeenCalledTimes(1)
+    expect(fresh.dismissModal()).toBe(false)
   })
 })
