@@ -63,11 +63,25 @@ const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']
 type Finding = { rule: string; target: string; summary: string; colours?: string }
 
 /** Fails on any axe violation (WCAG 2.1 A and AA, and unnamed dialogs) of the screen as it shows now. */
+/** Fails on any axe violation (WCAG 2.1 A and AA, and unnamed dialogs) of the screen as it shows now. */
 export async function expectAccessible(page: Page, screen: string): Promise<void> {
+  let findings = await check(page, screen)
+  // a toast or a popup that began to fade in while axe read the colours is measured
+  // half-transparent: contrast findings are read once more on the settled screen
+  if (findings.length && findings.every((f) => f.rule === 'color-contrast')) findings = await check(page, screen)
+  // soft: the test goes on, so one run lists the violations of every screen it opens
+  expect.soft(findings, `accessibility violations on "${screen}"`).toEqual([])
+}
+
+async function settled(page: Page): Promise<void> {
   // colours are measured on the settled screen, not halfway through a fade
   await page.waitForFunction(() =>
     document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
   )
+}
+
+async function check(page: Page, screen: string): Promise<Finding[]> {
+  await settled(page)
   const results = await new AxeBuilder({ page })
     // framed pages are outside web apps: only their frame is ours
     .options({ rules: { 'aria-dialog-name': { enabled: true } }, iframes: false })
@@ -86,8 +100,7 @@ export async function expectAccessible(page: Page, screen: string): Promise<void
       })
     }
   }
-  // soft: the test goes on, so one run lists the violations of every screen it opens
-  expect.soft(findings, `accessibility violations on "${screen}"`).toEqual([])
+  return findings
 }
 
 async function excepted(page: Page, screen: string, target: string[], data: { fgColor?: string; bgColor?: string }): Promise<boolean> {
