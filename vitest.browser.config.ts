@@ -62,6 +62,28 @@ const touchHold: BrowserCommand<[selector: string, holdMs: number, lift?: { x: n
   await cdp.detach()
 }
 
+type PageLike = { on(e: 'console', f: (m: { type(): string; text(): string }) => void): void; off(e: 'console', f: (m: { type(): string; text(): string }) => void): void }
+const watches = new WeakMap<object, { seen: string[]; listen: (m: { type(): string; text(): string }) => void }>()
+
+/**
+ * 'start' collects the browser's own warnings from here on (a deprecated API, for one,
+ * is reported there and nowhere the page can see); 'take' ends that and returns them.
+ */
+const browserWarnings: BrowserCommand<[action: 'start' | 'take']> = async (ctx, action) => {
+  const page = (ctx as unknown as { page: PageLike }).page
+  const old = watches.get(page)
+  if (old) page.off('console', old.listen)
+  watches.delete(page)
+  if (action === 'take') return old?.seen ?? []
+  const seen: string[] = []
+  const listen = (m: { type(): string; text(): string }) => {
+    if (m.type() === 'warning') seen.push(m.text())
+  }
+  page.on('console', listen)
+  watches.set(page, { seen, listen })
+  return []
+}
+
 const asRoot = typeof process.getuid === 'function' && process.getuid() === 0
 
 // the unit-test settings of the base are replaced whole (merging would add their include list)
@@ -82,7 +104,7 @@ export default defineConfig({
         headless: true,
         ui: false,
         screenshotFailures: false,
-        commands: { touchHold },
+        commands: { touchHold, browserWarnings },
         provider: playwright({
           launchOptions: {
             executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
