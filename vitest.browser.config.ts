@@ -38,28 +38,49 @@ function gatewayPassThrough(): Plugin {
 }
 
 /**
- * Holds a real touch on the element for `holdMs`, then lifts the finger at (liftX, liftY) of
- * the viewport, or has the system cancel the touch.
+ * Holds a real touch on the element for `hold` ms, or until an element matching the CSS
+ * selector `hold.untilShown` is in the page, then lifts the finger at (liftX, liftY) of the
+ * viewport, or has the system cancel the touch.
  */
-const touchHold: BrowserCommand<[selector: string, holdMs: number, lift?: { x: number; y: number } | null, end?: 'touchEnd' | 'touchCancel']> = async (
+const touchHold: BrowserCommand<[selector: string, hold: number | { untilShown: string }, lift?: { x: number; y: number } | null, end?: 'touchEnd' | 'touchCancel']> = async (
   ctx,
   selector,
-  holdMs,
+  hold,
   lift,
   end = 'touchEnd',
 ) => {
-  const c = ctx as unknown as { page: import('playwright').Page; iframe: import('playwright').FrameLocator }
+  const c = ctx as unknown as { page: import('playwright').Page; iframe: import('playwright').FrameLocator; frame(): Promise<import('playwright').Frame> }
+  // a finger lands on whatever is on top at that point: wait until that is the element
+  // (the screen just mounted, a closing toast), and measure it after
+  const frame = await c.frame()
+  await frame.waitForFunction(
+    (sel) => {
+      const el = document.querySelector(sel)
+      if (!el) return false
+      const r = el.getBoundingClientRect()
+      const top = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2)
+      return !!top && el.contains(top)
+    },
+    selector,
+    { polling: 20, timeout: 10000 },
+  )
   const box = await c.iframe.locator(selector).boundingBox()
   if (!box) throw new Error(`no element ${selector}`)
   const cdp = await c.page.context().newCDPSession(c.page)
   const x = box.x + box.width / 2
   const y = box.y + box.height / 2
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
-  await new Promise((r) => setTimeout(r, holdMs))
-  const to = lift ?? { x, y }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: to.x, y: to.y }] })
-  await cdp.send('Input.dispatchTouchEvent', { type: end, touchPoints: [] })
-  await cdp.detach()
+  try {
+    if (typeof hold === 'number') await new Promise((r) => setTimeout(r, hold))
+    // polled in the page at a short interval: a locator's wait lags by a few hundred ms
+    else await frame.waitForFunction((sel) => !!document.querySelector(sel), hold.untilShown, { polling: 5, timeout: 10000 })
+  } finally {
+    // the finger comes up even when the wait failed
+    const to = lift ?? { x, y }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: to.x, y: to.y }] })
+    await cdp.send('Input.dispatchTouchEvent', { type: end, touchPoints: [] })
+    await cdp.detach()
+  }
 }
 
 type PageLike = { on(e: 'console', f: (m: { type(): string; text(): string }) => void): void; off(e: 'console', f: (m: { type(): string; text(): string }) => void): void }
