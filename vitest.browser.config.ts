@@ -114,7 +114,7 @@ export default defineConfig({
     ...shared,
     plugins: [...(plugins as Plugin[]), gatewayPassThrough()],
     // found up front, so the first run does not reload the page under a test
-    optimizeDeps: { include: ['vue', 'pinia', 'vant/es', 'vant/es/loading/style/index', 'vant/es/popup/style/index', 'wasm-media-encoders', 'mitt', 'dayjs', '@vue/test-utils'] },
+    optimizeDeps: { include: ['vue', 'pinia', 'vant/es', 'vant/es/loading/style/index', 'vant/es/popup/style/index', 'vant/es/dialog/style/index', 'vant/es/toast/style/index', 'vant/es/image-preview/style/index', 'vant/es/action-sheet/style/index', 'wasm-media-encoders', 'mitt', 'dayjs', '@vue/test-utils'] },
     test: {
       include: ['src/**/*.browser.test.ts'],
       exclude: ['node_modules/**'],

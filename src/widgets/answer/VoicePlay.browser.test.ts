@@ -4,6 +4,9 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { getRecorderManager, type RecorderStopResult } from '@/platform/recorder'
 import { setStorageSync } from '@/platform/storage'
+// as the app loads them: the upload's toasts then sit over the screen, not in its flow
+// where they push the button down until they close
+import '@/platform/ui/styles'
 import VoiceHost from './__browser__/VoiceHost.vue'
 
 declare module 'vitest/browser' {
