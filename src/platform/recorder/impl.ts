@@ -1,4 +1,6 @@
 import type { AppRecorder, RecorderStartOptions, RecorderState, RecorderStopResult } from '../recorder'
+// built as a script of its own, in development and in the bundle alike
+import captureModuleUrl from './capture.worklet.ts?worker&url'
 
 const DEFAULT_MAX_MS = 600000
 
@@ -105,18 +107,27 @@ function errText(e: unknown): string {
   return String(e ?? '')
 }
 
-/** One recording: microphone → Web Audio → worker (resample + MP3). */
+/** The capture node's name, as its module registers it. */
+const CAPTURE_PROCESSOR = 'velmora-capture'
+/** How long a stop waits for the audio thread's last samples. */
+const FLUSH_WAIT_MS = 500
+
+type CaptureMsg = { type: 'pcm'; data: Float32Array } | { type: 'flushed' }
+
+/** One recording: microphone → audio worklet → worker (resample + MP3). */
 class Session {
   cancelled = false
   onLimit: (() => void) | null = null
   private stream: MediaStream | null = null
   private ctx: AudioContext | null = null
   private source: MediaStreamAudioSourceNode | null = null
-  private proc: ScriptProcessorNode | null = null
+  private node: AudioWorkletNode | null = null
   private worker: Worker | null = null
   private samples = 0
+  private maxSamples = 0
   private rate = 48000
   private limitTimer: ReturnType<typeof setTimeout> | null = null
+  private flushed: (() => void) | null = null
   private workerFailed: ((e: Error) => void) | null = null
   private workerError: Error | null = null
 
@@ -130,11 +141,12 @@ class Session {
     const Ctx = globalThis.AudioContext ?? (globalThis as unknown as { webkitAudioContext: typeof AudioContext }).webkitAudioContext
     const ctx = new Ctx()
     this.ctx = ctx
+    if (!ctx.audioWorklet) throw new Error('no audio worklet')
     if (ctx.state === 'suspended') await ctx.resume().catch(() => undefined)
     this.rate = ctx.sampleRate
     const worker = new Worker(new URL('./mp3.worker.ts', import.meta.url), { type: 'module' })
     this.worker = worker
-    await new Promise<void>((resolve, reject) => {
+    const encoderReady = new Promise<void>((resolve, reject) => {
       worker.onmessage = (e: MessageEvent<{ type: string; message?: string }>) => {
         if (e.data.type === 'ready') resolve()
         else if (e.data.type === 'error') reject(new Error(e.data.message))
@@ -142,27 +154,57 @@ class Session {
       worker.onerror = (e) => reject(new Error(e.message || 'encoder failed to load'))
       worker.postMessage({ type: 'init', inputRate: this.rate })
     })
+    // the capture module and the encoder load side by side
+    await Promise.all([ctx.audioWorklet.addModule(captureModuleUrl), encoderReady])
     worker.onmessage = (e: MessageEvent<{ type: string; message?: string }>) => {
       if (e.data.type === 'error') this.fail(new Error(e.data.message))
     }
     if (this.cancelled) return
     this.source = ctx.createMediaStreamSource(this.stream)
-    // ScriptProcessor runs everywhere without a separate module; its output stays silent
-    const proc = ctx.createScriptProcessor(4096, 1, 1)
-    this.proc = proc
-    const maxSamples = Math.floor((this.maxMs / 1000) * this.rate)
-    proc.onaudioprocess = (ev) => {
-      if (this.samples >= maxSamples || !this.worker) return
-      let data = new Float32Array(ev.inputBuffer.getChannelData(0))
-      if (this.samples + data.length > maxSamples) data = data.subarray(0, maxSamples - this.samples)
-      this.samples += data.length
-      this.worker.postMessage({ type: 'pcm', data }, [data.buffer])
-      if (this.samples >= maxSamples) this.onLimit?.()
+    // mixed down to one channel before it reaches the processor; its output stays silent
+    const node = new AudioWorkletNode(ctx, CAPTURE_PROCESSOR, {
+      numberOfInputs: 1,
+      numberOfOutputs: 1,
+      outputChannelCount: [1],
+      channelCount: 1,
+      channelCountMode: 'explicit',
+      channelInterpretation: 'speakers',
+    })
+    this.node = node
+    this.maxSamples = Math.floor((this.maxMs / 1000) * this.rate)
+    node.port.onmessage = (e: MessageEvent<CaptureMsg>) => {
+      if (e.data.type === 'pcm') this.take(e.data.data)
+      else if (e.data.type === 'flushed') this.flushed?.()
     }
-    this.source.connect(proc)
-    proc.connect(ctx.destination)
+    this.source.connect(node)
+    // connected to the output, so the graph pulls the node along
+    node.connect(ctx.destination)
     // the sample count decides; the timer only covers an audio graph that stalls
     this.limitTimer = setTimeout(() => this.onLimit?.(), this.maxMs + 1000)
+  }
+
+  private take(pcm: Float32Array) {
+    const worker = this.worker
+    if (!worker || this.samples >= this.maxSamples) return
+    let data = pcm
+    if (this.samples + data.length > this.maxSamples) data = data.slice(0, this.maxSamples - this.samples)
+    this.samples += data.length
+    worker.postMessage({ type: 'pcm', data }, [data.buffer])
+    if (this.samples >= this.maxSamples) this.onLimit?.()
+  }
+
+  /** Takes in what the audio thread still holds, unless it does not answer soon. */
+  private drain(): Promise<void> {
+    const node = this.node
+    if (!node) return Promise.resolve()
+    return new Promise<void>((resolve) => {
+      const timer = setTimeout(resolve, FLUSH_WAIT_MS)
+      this.flushed = () => {
+        clearTimeout(timer)
+        resolve()
+      }
+      node.port.postMessage({ type: 'flush' })
+    }).finally(() => (this.flushed = null))
   }
 
   private fail(e: Error) {
@@ -172,6 +214,9 @@ class Session {
 
   async finish(): Promise<RecorderStopResult> {
     const worker = this.worker
+    if (this.limitTimer) clearTimeout(this.limitTimer)
+    this.limitTimer = null
+    if (worker && !this.workerError) await this.drain()
     this.stopCapture()
     if (!worker) throw new Error('not recording')
     if (this.workerError) {
@@ -193,13 +238,16 @@ class Session {
   private stopCapture() {
     if (this.limitTimer) clearTimeout(this.limitTimer)
     this.limitTimer = null
-    if (this.proc) this.proc.onaudioprocess = null
+    if (this.node) this.node.port.onmessage = null
+    this.flushed?.()
     try {
       this.source?.disconnect()
-      this.proc?.disconnect()
+      this.node?.disconnect()
     } catch {
       /* already gone */
     }
+    this.node = null
+    this.source = null
     this.stream?.getTracks().forEach((t) => t.stop())
     this.stream = null
     this.ctx?.close().catch(() => undefined)

@@ -4,11 +4,14 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { getRecorderManager, type RecorderStopResult } from '@/platform/recorder'
 import { setStorageSync } from '@/platform/storage'
+// as the app loads them: the upload's toasts then sit over the screen, not in its flow
+// where they push the button down until they close
+import '@/platform/ui/styles'
 import VoiceHost from './__browser__/VoiceHost.vue'
 
 declare module 'vitest/browser' {
   interface BrowserCommands {
-    touchHold(selector: string, holdMs: number, lift?: { x: number; y: number } | null, end?: 'touchEnd' | 'touchCancel'): Promise<void>
+    touchHold(selector: string, hold: number | { untilShown: string }, lift?: { x: number; y: number } | null, end?: 'touchEnd' | 'touchCancel'): Promise<void>
   }
 }
 
@@ -84,11 +87,30 @@ describe('hold to talk', () => {
     const recorder = getRecorderManager()
     const states: string[] = []
     const offStart = recorder.onStart(() => states.push('start'))
-    wrapper = mount(VoiceHost, { attachTo: document.body, global: { plugins: [createPinia()] } })
-    const host = wrapper.vm as unknown as { clips: Array<{ voiceTime: number }>; startVoice: boolean }
-
-    // just past the long press: the permission check and the microphone are still on their way
-    await commands.touchHold('[data-testid=hold-to-talk]', 380)
+    // which the page saw first, the lift or a reported start
+    const seen: string[] = []
+    const offSeen = recorder.onStart(() => seen.push('start'))
+    const lifted = () => seen.push('lift')
+    document.addEventListener('touchend', lifted, true)
+    let host!: { clips: Array<{ voiceTime: number }>; startVoice: boolean }
+    for (let attempt = 1; ; attempt++) {
+      wrapper = mount(VoiceHost, { attachTo: document.body, global: { plugins: [createPinia()] } })
+      host = wrapper.vm as unknown as typeof host
+      seen.length = 0
+      // lifted as soon as the overlay shows: the recorder has been asked to start and the
+      // microphone is still on its way
+      await commands.touchHold('[data-testid=hold-to-talk]', { untilShown: '.recording-overlay' })
+      if (seen[0] === 'lift') break
+      // a busy machine can finish the start before the lift reaches the page: that hold was an
+      // ordinary short recording, not this case; let it end and hold again on a fresh screen
+      expect(attempt, 'the start kept finishing before the lift').toBeLessThan(3)
+      await until(() => recorder.state === 'idle')
+      wrapper.unmount()
+      wrapper = null
+      states.length = 0
+    }
+    document.removeEventListener('touchend', lifted, true)
+    offSeen()
     expect(host.startVoice).toBe(false)
     await commands.touchHold('[data-testid=hold-to-talk]', 2000)
     await until(() => host.clips.length >= 1 && host.clips.length === states.length && recorder.state === 'idle')
