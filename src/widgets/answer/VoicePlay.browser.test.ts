@@ -134,7 +134,8 @@ describe('hold to talk', () => {
     const host = wrapper.vm as unknown as { clips: unknown[]; settled: Array<{ voiceSrc: string } | null>; voiceShown: boolean }
 
     await commands.touchHold('[data-testid=hold-to-talk]', 2000)
-    await until(() => document.querySelector('.van-toast__text')?.textContent?.includes('上传中'))
+    // this widget's own upload: a toast may still be left from the test before
+    await until(() => document.querySelector('.voice-play.is-busy'))
     host.voiceShown = false
     const clip = await until(() => host.settled[0])
     expect(clip.voiceSrc).toMatch(/\.mp3$/)
