@@ -51,7 +51,7 @@ export interface PracticeConversationOptions {
 
 /** The road and its dialogue, wired to each other. */
 export function createPracticeConversation(opts: PracticeConversationOptions) {
-  let dialogue!: Dialogue
+  // the road asks the dialogue only once answers come, after both exist
   const road = createAnswerRoad(
     practiceConversationConfig(opts.call, opts.recordId, () => dialogue),
     opts.deps,
@@ -63,7 +63,7 @@ export function createPracticeConversation(opts: PracticeConversationOptions) {
     end: () => opts.call('overPractiseRecordServ', { practiseRecordId: opts.recordId() }),
     done: opts.onEnded,
   }
-  dialogue = createDialogue<QuestionVo>({
+  const dialogue: Dialogue = createDialogue<QuestionVo>({
     road,
     clock: opts.deps.clock,
     load: (id) => opts.call('queryQuestionVoSublistByQuestionIdServ', { questionId: id }).then((r) => r?.data as QuestionVo),
