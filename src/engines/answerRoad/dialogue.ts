@@ -86,9 +86,10 @@ export function createDialogue<Q>(opts: DialogueOptions<Q>) {
     return key ? (road.state.ways[key] ?? []) : []
   }
 
+  // set on the line itself, not on a copy: "转文字" fills in the text of the very same row later
   function setStatus(key: string, status: number) {
     const line = questionLine(key)
-    if (line) road.patchRow(DIALOGUE, line.rowId, { status })
+    if (line) line.status = status
   }
 
   /** Appends a copy of a customer line and makes it the one being answered. */
