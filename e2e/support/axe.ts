@@ -22,7 +22,18 @@ const WHITE = '#ffffff'
 const PRIMARY_TEXT = "the app's primary colour #8FB558 as text colour, fixed for the whole app"
 const PRIMARY_FILL = "white text on the app's primary colour #8FB558 as fill, fixed for the whole app"
 const LOGIN_SCREENS = ['login', 'first-login password', 'company picker', 'company list'] as const
-const PRACTICE_SCREENS = ['practice', 'practice swipe guide', 'practice analysis', 'practice bubble menu', 'practice answer card', 'practice leave dialog'] as const
+const PRACTICE_SCREENS = [
+  'practice',
+  'practice swipe guide',
+  'practice analysis',
+  'practice bubble menu',
+  'practice answer card',
+  'practice leave dialog',
+  'practice conversation',
+  'practice conversation bubble menu',
+  'practice conversation hand-in',
+  'practice conversation leave dialog',
+] as const
 const TAB_BAR_SCREENS = [
   'home',
   'home empty',

@@ -165,6 +165,19 @@ function judge(rec: PracticeRecord, a: PracticeAnswer): { outcome: Outcome; cont
   return { outcome: 'complete', content: '' }
 }
 
+/**
+ * A conversation run (model 1) goes on with the next chosen question once one is complete, none
+ * after the last; an answer that says the question's skip word leaves out the next one.
+ */
+function nextInDialogue(rec: PracticeRecord, questionId: string): string | null {
+  if (rec.model !== 1) return null
+  const word = RULES[questionId]?.skipNextOn
+  const skips = !!word && liveAnswers(rec.id, questionId).some((x) => x.text.includes(word))
+  const i = rec.questionIds.indexOf(questionId)
+  if (i < 0) return null
+  return rec.questionIds[i + (skips ? 2 : 1)] ?? null
+}
+
 const REPLY: Record<Outcome, { analysis: boolean; over: boolean; isContinue: boolean }> = {
   complete: { analysis: true, over: true, isContinue: false },
   followUp: { analysis: false, over: false, isContinue: false },
@@ -376,7 +389,8 @@ export default defineModule({
           return ok({ answerDetailsAnalysis: false, analysis: false, over: false, isContinue: false, content: '', questionId: null })
         }
         if (!a.outcome) Object.assign(a, judge(rec, a))
-        return ok({ answerDetailsAnalysis: true, ...REPLY[a.outcome!], content: a.content, questionId: null })
+        const questionId = a.outcome === 'complete' ? nextInDialogue(rec, a.questionId) : null
+        return ok({ answerDetailsAnalysis: true, ...REPLY[a.outcome!], content: a.content, questionId })
       },
     },
     {

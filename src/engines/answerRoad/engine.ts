@@ -67,6 +67,8 @@ export interface RoadState {
   reAnswer: { key: string; listKey: string; rowId: number } | null
   currentRplenish: string
   isAnswer: boolean
+  /** The run is being handed in: no answer, re-answer or material is taken any more. */
+  ending: boolean
 }
 
 /** A clip came in for a question or node that can take no answer now. */
@@ -107,6 +109,7 @@ export function createAnswerRoad<R = unknown, P = unknown>(config: RoadConfig<R,
     reAnswer: null,
     currentRplenish: '',
     isAnswer: false,
+    ending: false,
   })
 
   let closed = false
@@ -281,7 +284,7 @@ export function createAnswerRoad<R = unknown, P = unknown>(config: RoadConfig<R,
    * latest customer line) came up, in ms.
    */
   async function submit(key: string, payload: AnswerPayload, appearance: number, listKey = key): Promise<boolean> {
-    if (closed || state.submitLock) return false
+    if (closed || state.ending || state.submitLock) return false
     state.submitLock = true
     state.saving = true
     const duration = Math.ceil((clock.now() - appearance) / 1000)
@@ -378,7 +381,7 @@ export function createAnswerRoad<R = unknown, P = unknown>(config: RoadConfig<R,
    * showing of the screen (or another screen) never sends them again.
    */
   function takeMaterials(store: { options: unknown[] }): MaterialInput[] | null {
-    if (closed || state.submitLock) return null
+    if (closed || state.ending || state.submitLock) return null
     const opts = Array.isArray(store.options) ? store.options : []
     if (opts.length === 0) return null
     store.options = []
@@ -386,7 +389,7 @@ export function createAnswerRoad<R = unknown, P = unknown>(config: RoadConfig<R,
   }
 
   async function againAnswer(key: string, row: RoadRow, listKey = key): Promise<boolean> {
-    if (closed || state.queue.length > 0 || cancelling) return false
+    if (closed || state.ending || state.queue.length > 0 || cancelling) return false
     if (state.reAnswer) {
       deps.toast('您有未完成作答的题目', 2000)
       return false
@@ -411,6 +414,12 @@ export function createAnswerRoad<R = unknown, P = unknown>(config: RoadConfig<R,
   }
 
   // ---- lifetime ----------------------------------------------------------------
+
+  /** The hand-in starts: the input stays locked and nothing more is taken until the screen goes. */
+  function beginEnding() {
+    state.ending = true
+    state.submitLock = true
+  }
 
   /** A timer that dies with the screen (hand-in, end of run, remarks). */
   function later(ms: number, fn: () => void) {
@@ -441,6 +450,7 @@ export function createAnswerRoad<R = unknown, P = unknown>(config: RoadConfig<R,
     stopAsking,
     close,
     later,
+    beginEnding,
     nextRowId,
     rowsOf,
     patchRow,
