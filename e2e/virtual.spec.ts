@@ -161,11 +161,21 @@ test('leaving by the arrow or the hardware back leaves no request behind; the ne
   await page.goBack()
   await quietAfterLeaving()
 
-  // a third run starts clean: the first loop clip takes a recording
+  // a third run starts clean: the first loop clip takes a recording; a failed save gives the
+  // talk button back, and the next answer goes through
   await gateway.transcript('第三次练习')
+  await gateway.fail({ service: 'upOrAddAnswer', status: 500 })
   await openTrainer(page, gateway, true)
+  const toasts = await watchToasts(page)
   await startRun(page)
   await onLoopClip(page)
   await hold(page, talk(page), 1200)
   await expect(chat(page).getByText('第三次练习')).toBeVisible({ timeout: 15_000 })
+  await expect.poll(toasts).toContain('您的网络质量不佳')
+  const saved = async () => (await gateway.get<{ answers: unknown[] }>('/__test/virtual')).answers.length
+  const before = await saved()
+  await page.waitForTimeout(300)
+  await hold(page, talk(page), 1200)
+  await expect(chat(page).getByText('第三次练习')).toHaveCount(2, { timeout: 15_000 })
+  await expect.poll(saved).toBe(before + 1)
 })

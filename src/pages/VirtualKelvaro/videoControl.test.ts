@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createVideoControl, type Call, type Clip, type SceneJson, type SlotName } from './videoControl'
-import { insertClip } from './clipQueue'
+import { dropFinished, insertClip, nextOf } from './clipQueue'
 
 // States listed out of order; 1 and 2 share a loop clip; 2 has a closing clip; 3 has none.
 const SCENE: SceneJson = {
@@ -276,4 +276,13 @@ describe('the clip queue', () => {
     insertClip(q, clip, anchor)
     expect(q.map((x) => x.url)).toEqual(after)
   })
+})
+
+it('on a clip\'s end the next clip takes the element; the finished one leaves after it is reported', () => {
+  const q: Clip[] = [{ id: 1, url: '/a', type: 'loop' }, { id: 2, url: '/b', rUrl: '/b_hd', type: 'normal' }]
+  const n = nextOf(q)!
+  expect(n).toEqual({ finished: q[0], src: '/b_hd', loop: false })
+  dropFinished(q, n.finished)
+  expect(q.map((c) => c.id)).toEqual([2])
+  expect(nextOf(q)).toBeNull()
 })
