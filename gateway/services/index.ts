@@ -8,12 +8,15 @@ import question from './question'
 import upload from './upload'
 import bank from './bank'
 import mine from './mine'
+import virtual from './virtual'
 
 export const modules: ModuleDef[] = [
   pv,
   login,
   home,
   practice,
+  // before question: it answers the trainer's calls on a path the two share
+  virtual,
   question,
   upload,
   bank,

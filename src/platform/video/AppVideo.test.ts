@@ -18,3 +18,14 @@ describe('AppVideo play', () => {
     expect(w.emitted('error') ?? []).toHaveLength(errors)
   })
 })
+
+describe('AppVideo loop', () => {
+  it('the loop flag follows the property while the element plays on', async () => {
+    const w = mount(AppVideo, { props: { src: '/clip.webm', controls: false, loop: true } })
+    const el = w.find('video').element as HTMLVideoElement
+    expect(el.loop).toBe(true)
+    await w.setProps({ loop: false })
+    expect(el.loop).toBe(false)
+    expect(w.find('video').element).toBe(el)
+  })
+})
