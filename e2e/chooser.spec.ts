@@ -128,3 +128,15 @@ test('practice tab → 问答 → three questions over two searches → a finish
   await expect(label).toHaveText('收起解析')
   await expectAccessible(page, 'record replay analysis')
 })
+
+test('study mode opens on 未学 with its count, never draws 全部, and leaves unchoosable rows unticked', async ({ page, gateway }) => {
+  await signIn(page, gateway, undefined, '#/pages/template/chooseQuestion/index?from=study&type=2')
+  await expect(page.getByRole('tab', { name: /^未学（\d+）$/ })).toHaveAttribute('aria-selected', 'true')
+  await expect(page.getByRole('tab', { name: '全部' })).toHaveCount(0)
+  await expectAccessible(page, 'chooser study')
+  await tid(page, 'select-all').click()
+  const off = row(page, '保险到底有没有用？我身边没人理赔过。')
+  await expect(off).toHaveAttribute('aria-checked', 'false')
+  await expect(tid(page, 'select-all')).toHaveAttribute('aria-checked', 'true')
+  await expect(tid(page, 'chooser-count')).not.toContainText('已选0题')
+})
