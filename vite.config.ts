@@ -85,7 +85,7 @@ export default defineConfig({
   server: {
     proxy: {
       // npm run dev: the API, uploads and stand-in web apps come from the gateway
-      '^/(exam|userauth|appmgr|scene|thirdpart|knowledge|milvusapi|virtualhuman|media|uploads|webapps|demo|__test)': {
+      '^/(exam|userauth|appmgr|scene|thirdpart|knowledge|milvusapi|virtualhuman|media|uploads|webapps|__test)': {
         target: process.env.VELMORA_GATEWAY ?? 'http://127.0.0.1:8787',
       },
     },

@@ -1,5 +1,6 @@
 // The demo road of the README, against the gateway as npm start runs it (demo mode): the
-// spoken questions answered by voice with the fake microphone, 1002 by typing, up to the result.
+// practice tab, "问答", the three demo questions ticked in the chooser and "开始"; the spoken
+// questions answered by voice with the fake microphone, 1002 by typing, up to the result.
 import type { Locator, Page } from '@playwright/test'
 import { GatewayClient, expect, expectTop, signIn, test } from './support/fixtures'
 import { startGateway, type RunningGateway } from './support/gateway'
@@ -30,7 +31,14 @@ test('the demo practice road reaches the result page', async ({ page }) => {
   const gateway = new GatewayClient(demo.url)
   await signIn(page, gateway)
   await expectTop(page, 'pages/index/index')
-  await page.goto(`${demo.url}/demo/practice`)
+  await page.locator('.ka-tabbar__cell', { hasText: '练习' }).click()
+  await expectTop(page, 'pages/practice/index')
+  await page.getByRole('button', { name: /问答/ }).first().click()
+  await expectTop(page, 'pages/template/chooseQuestion/index')
+  for (const q of ['你好，我想了解一下这款保险，它到底保障哪些内容？', '这个价格有点贵，我再考虑考虑吧。', '如果出险了，理赔的流程复杂吗？']) {
+    await page.getByRole('checkbox', { name: q }).click()
+  }
+  await page.locator('[data-test="chooser-start"]').click()
   await expectTop(page, 'pages/practice/doing/index')
   await page.getByText('我知道了').click()
   const speak = () => hold(page, page.getByTestId('hold-to-talk'), 2500)
@@ -41,13 +49,13 @@ test('the demo practice road reaches the result page', async ({ page }) => {
   const labels = page.locator('[data-test="chat"] [data-test="parse-label"]')
 
   // 1001: the demo sentence names its points
-  await expect(page.getByText('你好，我想了解一下这款保险')).toBeVisible()
+  await expect(page.locator('.question-card__content:visible', { hasText: '你好，我想了解一下这款保险' })).toBeVisible()
   await speak()
   await done(page)
 
   // 1002: typed, the follow-up answered, then a material
   await page.getByRole('button', { name: '下一题' }).click()
-  await expect(page.getByText('这个价格有点贵')).toBeVisible()
+  await expect(page.locator('.question-card__content:visible', { hasText: '这个价格有点贵' })).toBeVisible()
   await typeAnswer('我理解您的顾虑')
   await expect(page.getByText('那有没有便宜一点的方案？')).toBeVisible({ timeout: 15_000 })
   await typeAnswer('理解，我们有按月缴费的方案')
@@ -61,7 +69,7 @@ test('the demo practice road reaches the result page', async ({ page }) => {
 
   // 1003: the first try misses its points, the second is heard as the sample answer
   await page.getByRole('button', { name: '下一题' }).click()
-  await expect(page.getByText('理赔的流程复杂吗')).toBeVisible()
+  await expect(page.locator('.question-card__content:visible', { hasText: '理赔的流程复杂吗' })).toBeVisible()
   await speak()
   await expect(labels.first()).toHaveText('查看解析', { timeout: 15_000 })
   await speak()

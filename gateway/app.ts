@@ -13,7 +13,6 @@ import { clearTestInfo, getTestInfo, setTranscript } from './core/testInfo'
 import { resolveUnder, serveFile, uploadDir } from './core/files'
 import { checkFields, readServiceBody } from './core/body'
 import type { ModuleDef, ServiceCtx, ServiceDef } from './core/service'
-import { mountDemoRoutes } from './core/demo'
 import { DEFAULT_USER, userById, userByMobile, userLoginInfo, userTenants } from './fixtures/tenant'
 
 const here = fileURLToPath(new URL('.', import.meta.url))
@@ -63,7 +62,6 @@ export function createGateway(opts: GatewayOptions): Gateway {
   if (testMode) mountTestRoutes(app, reset)
   if (testMode) for (const mod of opts.modules) mod.testRoutes?.(app)
   for (const mod of opts.modules) mod.routes?.(app)
-  if (demo) mountDemoRoutes(app)
 
   for (const mod of opts.modules) {
     for (const def of mod.services) {

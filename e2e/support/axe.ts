@@ -34,6 +34,8 @@ const PRACTICE_SCREENS = [
   'practice conversation hand-in',
   'practice conversation leave dialog',
 ] as const
+const REPLAY_SCREENS = ['record replay', 'record replay analysis'] as const
+const RECORD_BANDS = ['#79b3a9', '#f3c065', '#e05f47'] as const
 const TAB_BAR_SCREENS = [
   'home',
   'home empty',
@@ -67,6 +69,8 @@ export const CONTRAST_EXCEPTIONS: readonly ContrastException[] = [
   { screens: PRACTICE_SCREENS, selector: '.button-group__btn.is-primary', color: WHITE, background: PRIMARY, why: PRIMARY_FILL },
   { screens: PRACTICE_SCREENS, selector: '.answer-card__end', color: WHITE, background: PRIMARY, why: PRIMARY_FILL },
   { screens: PRACTICE_SCREENS, selector: '.talk-text__text, .talk-voice__time', color: WHITE, background: PRIMARY, why: PRIMARY_FILL + ' (the own answer bubble)' },
+  { screens: REPLAY_SCREENS, selector: '.talk-text__text, .talk-voice__time', color: WHITE, background: PRIMARY, why: PRIMARY_FILL + ' (the own answer bubble)' },
+  ...RECORD_BANDS.map((color) => ({ screens: ['practice records'], selector: '.records__score', color, background: WHITE, why: 'the score band colours of the record rings, fixed for the record list' })),
 ]
 
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']

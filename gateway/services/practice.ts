@@ -21,6 +21,9 @@ import {
   UNSCORED_ASKS,
   type PracticeRule,
 } from '../fixtures/practice'
+import { DIMENSION_USER_AVG, NOT_CHOOSABLE, RECORD_ORDERS, STUDIED } from '../fixtures/practiceTab'
+import { bankRows } from './bank'
+import { listItem, queryQuestions } from './listQuery'
 
 export interface PracticeRecord {
   id: string
@@ -34,6 +37,8 @@ export interface PracticeRecord {
   resultAsks: number
   /** Question ids whose follow-up line was already asked in this run. */
   followUpsGiven: string[]
+  /** The exercise book of a scenario run. */
+  bookId?: string
 }
 
 export type Outcome = 'complete' | 'followUp' | 'otherWay' | 'continue'
@@ -59,6 +64,9 @@ export interface PracticeAnswer {
   outcome: Outcome | null
   content: string
   createdAt: number
+  /** Seeded answers: no content comment (a score below 0), or a stored form the app does not know. */
+  noGpt?: boolean
+  form?: string
 }
 
 interface PracticeState {
@@ -271,6 +279,121 @@ function resultOf(rec: PracticeRecord) {
   }
 }
 
+const absUrl = (ctx: ServiceCtx, path: string | undefined) => (path && path.startsWith('/') ? ctx.origin + path : (path ?? ''))
+
+/** The parts of one answered question as the replay lists them: own entries, then materials. */
+function detailsOf(ctx: ServiceCtx, recordId: string, questionId: string): Record<string, unknown>[] {
+  const q = questionById(questionId)
+  const candidates = new Map((q?.answerVoList ?? []).flatMap((w) => w.answerCandidateVoList).map((c) => [String(c.id), c]))
+  return liveAnswers(recordId, questionId).flatMap((a): Record<string, unknown>[] => {
+    if (a.kind === 3) {
+      return String(a.answerOption ?? '')
+        .split(',')
+        .filter(Boolean)
+        .map((option) => {
+          const c = candidates.get(option)
+          return { option, type: null, detailType: c?.type ?? 1, detail: c ? (c.type === 1 ? c.optionUrl : absUrl(ctx, c.optionUrl)) : '', detailTimeLength: c?.optionUrlTimeLength ?? 0, coverUrl: c?.coverUrl ? absUrl(ctx, c.coverUrl) : '' }
+        })
+    }
+    const gpt = a.noGpt ? { gptScore: -1, gptText: '' } : gptOf(a)
+    if (a.kind === 1) return [{ option: '', type: a.form ?? 'WORDS', detailType: 1, detail: a.answerDetail ?? '', detailTimeLength: 0, coverUrl: '', ...gpt }]
+    const e = emotionOf(a)
+    return [
+      {
+        option: '',
+        type: a.form ?? 'VOICE',
+        detailType: 1,
+        detail: absUrl(ctx, a.answerDetail),
+        detailTimeLength: a.answerDetailTimeLength ?? 0,
+        coverUrl: '',
+        speechAnalysis: e.speechAnalysis,
+        speechSpeed: e.speechSpeed,
+        speeds: e.speeds,
+        emotionScoreSimpleList: e.getAnswerDetailsEmotionVoList,
+        ...gpt,
+      },
+    ]
+  })
+}
+
+/** The answered questions of a run, each once, in the run's order. */
+function answeredOf(rec: PracticeRecord) {
+  const live = liveAnswers(rec.id)
+  return rec.questionIds
+    .map((questionId) => ({ questionId, first: live.find((a) => a.questionId === questionId) }))
+    .filter((x) => !!x.first)
+    .map((x) => ({ questionId: x.questionId, answerId: x.first!.id, ...(rec.bookId ? { bookId: rec.bookId } : {}) }))
+}
+
+const SEED_BASE = Date.UTC(2026, 0, 12, 1, 0, 0)
+const SEED_TEXTS = [
+  { 1001: '您好，这款产品保障一百种重大疾病，费用合适，理赔方便。', 1002: '我理解您的顾虑，我们有按月缴费的方案。', 1003: '报案以后材料齐全，三天就能到账。' },
+  { 1001: '您好，这款产品费用合适。', 1002: '我理解您的顾虑。', 1003: '报案很简单。' },
+  { 1001: '嗯，这个不好说。', 1002: '您再看看吧。', 1003: '要等一段时间。' },
+] as const
+
+/**
+ * Finished, scored runs of 1001 to 1003 for a user, oldest last: 1001 spoken with two
+ * materials, 1002 typed without a content comment, 1003 spoken with an entry of a form
+ * the app does not know.
+ */
+function seedRuns(userId: string, count: number): string[] {
+  const s = st()
+  const ids: string[] = []
+  for (let i = 0; i < count; i++) {
+    const at = SEED_BASE - i * 3_600_000
+    const rec: PracticeRecord = {
+      id: String(s.nextRecord++),
+      userId,
+      questionIds: ['1001', '1002', '1003'],
+      sceneIds: '',
+      model: 2,
+      createdAt: at,
+      over: true,
+      overAt: at + 600_000,
+      resultAsks: UNSCORED_ASKS,
+      followUpsGiven: [],
+    }
+    s.records.push(rec)
+    s.overTimes[userId] = (s.overTimes[userId] ?? 0) + 1
+    const texts = SEED_TEXTS[i % SEED_TEXTS.length]
+    const add = (questionId: '1001' | '1002' | '1003', kind: 1 | 2 | 3, extra: Partial<PracticeAnswer> = {}) => {
+      const n = s.nextAnswer++
+      const text = kind === 3 ? '' : texts[questionId]
+      answers().push({
+        id: String(9000 + n),
+        detailId: kind === 3 ? null : String(70000 + n),
+        recordId: rec.id,
+        userId,
+        questionId,
+        kind,
+        answerDetail: kind === 1 ? text : kind === 2 ? '/media/question/example-1.mp3' : undefined,
+        answerDetailTimeLength: kind === 2 ? 6 : undefined,
+        duration: 20 + i * 5,
+        text,
+        hits: ruleKeywords(questionId).filter((k) => text.includes(k)),
+        cancelled: false,
+        asks: NOT_READY_ASKS + 1,
+        outcome: 'complete',
+        content: '',
+        createdAt: at,
+        ...extra,
+      })
+    }
+    add('1001', 2)
+    add('1001', 3, { answerOption: '3102,3103' })
+    add('1002', 1, { noGpt: true })
+    add('1003', 2)
+    add('1003', 1, { form: 'VIDEO' })
+    ids.push(rec.id)
+  }
+  return ids
+}
+
+function recordTime(rec: PracticeRecord, column: string) {
+  return column === 'created_at' ? rec.createdAt : rec.overAt || rec.createdAt
+}
+
 function findAnswer(ctx: ServiceCtx, test: (a: PracticeAnswer) => boolean): PracticeAnswer | undefined {
   return answers().find((a) => a.userId === ctx.user?.id && test(a))
 }
@@ -462,6 +585,91 @@ export default defineModule({
         return ok(resultOf(rec))
       },
     },
+    {
+      // the caller's scores and the company average; other users' ids in inList are ignored
+      name: 'queryDimensionUserAvgProServ',
+      method: 'POST',
+      path: '/exam/selectPro/queryDimensionUserAvgEmotionPro',
+      handle(ctx) {
+        const uid = ctx.user!.id
+        const mine = DIMENSION_USER_AVG[uid] ?? { majorList: [], emotionList: [] }
+        const asked = Array.isArray(ctx.body?.inList) ? ctx.body.inList.map(String) : ['0', uid]
+        const wanted = (r: { userId: number | string }) => {
+          const who = String(r.userId)
+          return (who === '0' || who === uid) && asked.includes(who)
+        }
+        return ok({ majorList: structuredClone(mine.majorList.filter(wanted)), emotionList: structuredClone(mine.emotionList.filter(wanted)) })
+      },
+    },
+    {
+      // the bank with what the caller has studied; narrowed like the other lists
+      name: 'selectQuestionHomeAppList',
+      method: 'POST',
+      path: '/exam/appSelectService/selectQuestionHomeAppList',
+      handle(ctx) {
+        const studied = new Set((STUDIED[ctx.user!.id] ?? []).map(String))
+        const out = queryQuestions(bankRows(ctx), ctx.body)
+        if (!out.ok) return fail(500, out.msg)
+        // bulk rows: every third studied, every seventh not choosable
+        const isStudied = (id: number) => studied.has(String(id)) || (id > 100000 && id % 3 === 0)
+        const rows = out.rows.map((q) => ({ ...listItem(q), study: isStudied(q.id), click: !(NOT_CHOOSABLE.includes(q.id) || (q.id > 100000 && q.id % 7 === 0)) }))
+        const studyNum = rows.filter((r) => r.study).length
+        return ok({ questions: rows, studyNum, notStudyNum: rows.length - studyNum })
+      },
+    },
+    {
+      name: 'queryPractiseRecordApp',
+      method: 'POST',
+      path: '/exam/appSelectService/queryPractiseRecordApp',
+      fields: { pageNum: 'number', pageSize: 'number', orderBy: 'text' },
+      handle(ctx) {
+        const b = ctx.body ?? {}
+        // the order is picked from a fixed list, never put into a query
+        const orderBy = b.orderBy === undefined || b.orderBy === null || b.orderBy === '' ? 'updated_at desc' : String(b.orderBy)
+        if (!(RECORD_ORDERS as readonly string[]).includes(orderBy)) return fail(500, '不支持的排序')
+        const pageNum = b.pageNum === undefined || b.pageNum === null ? 1 : Number(b.pageNum)
+        const pageSize = b.pageSize === undefined || b.pageSize === null ? 10 : Number(b.pageSize)
+        if (!Number.isInteger(pageNum) || pageNum < 1 || !Number.isInteger(pageSize) || pageSize < 1 || pageSize > 100) return fail(500, '分页参数错误')
+        const [column, dir] = orderBy.split(' ')
+        const sign = dir === 'asc' ? 1 : -1
+        const mine = st()
+          .records.filter((r) => r.userId === ctx.user!.id && r.over)
+          .sort((x, y) => sign * (recordTime(x, column) - recordTime(y, column) || Number(x.id) - Number(y.id)))
+        const page = mine.slice((pageNum - 1) * pageSize, pageNum * pageSize)
+        return ok({
+          total: mine.length,
+          practiseRecordItemVos: page.map((r) => {
+            const res = resultOf(r)
+            return { id: r.id, createdAt: r.createdAt, duration: res.duration, allScoreInt: res.allInt }
+          }),
+        })
+      },
+    },
+    {
+      name: 'getQuestionIdsByRecordId',
+      method: 'GET',
+      path: '/exam/appTalkModelService/getQuestionIdsByRecordId',
+      fields: { recordId: 'id' },
+      handle(ctx) {
+        const rec = ownRecord(ctx, ctx.body?.recordId)
+        if (!rec) return fail(500, '练习记录不存在')
+        return ok({ exerciseAnswerList: answeredOf(rec) })
+      },
+    },
+    {
+      // one answer id stands for every live part the user gave the question in this run
+      name: 'getQuestionTalkMode',
+      method: 'POST',
+      path: '/exam/appTalkModelService/queryQuestionTalkMode',
+      fields: { recordId: 'id', answerId: 'id' },
+      handle(ctx) {
+        const rec = ownRecord(ctx, ctx.body?.recordId)
+        if (!rec) return fail(500, '练习记录不存在')
+        const a = liveAnswers(rec.id).find((x) => x.id === String(ctx.body?.answerId ?? ''))
+        if (!a) return fail(500, '回答不存在')
+        return ok({ id: a.id, answerDetailsVoSimpleList: detailsOf(ctx, rec.id, a.questionId) })
+      },
+    },
   ],
   testRoutes(app) {
     // what a run cost: the benchmark and the tests read the analysis asks per answer
@@ -479,6 +687,13 @@ export default defineModule({
         })),
       }),
     )
+    // finished, scored runs for a user, so the record list and the replay have something to show
+    app.post('/__test/practice/seed', async (c) => {
+      const b = (await c.req.json().catch(() => ({}))) as { userId?: string; count?: number }
+      const count = Number(b.count)
+      if (!b.userId || !Number.isInteger(count) || count < 1 || count > 500) return c.json({ error: 'userId and a count of 1..500 are required' }, 400)
+      return c.json({ ids: seedRuns(String(b.userId), count) })
+    })
     app.post('/__test/practice/overTimes', async (c) => {
       const b = (await c.req.json().catch(() => ({}))) as { userId?: string; value?: number }
       if (b.userId) st().overTimes[String(b.userId)] = Number(b.value) || 0

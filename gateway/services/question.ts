@@ -79,10 +79,17 @@ function keywordResult(ctx: ServiceCtx, q: FixtureQuestion, recordId: string, an
   // the user's own practice answers, when the practice area keeps them
   if (hasState('practiceAnswers') && recordId) {
     const uid = String(ctx.user!.id)
-    const mine = (getState<SavedAnswer[]>('practiceAnswers') ?? []).filter(
-      (a) => String(a.recordId) === recordId && String(a.questionId) === String(q.id) && !a.cancelled && (!a.userId || String(a.userId) === uid) && (!answerId || !a.id || String(a.id) === answerId),
+    const given = (getState<SavedAnswer[]>('practiceAnswers') ?? []).filter(
+      (a) => String(a.recordId) === recordId && String(a.questionId) === String(q.id) && !a.cancelled && (!a.userId || String(a.userId) === uid),
     )
-    if (mine.length) {
+    // one answer id stands for every part given to the question in this run; an id from
+    // elsewhere counts nothing
+    const foreign = !!answerId && !given.some((a) => String(a.id) === answerId)
+    const mine = foreign ? [] : given
+    if (foreign) {
+      reached = () => false
+      optionIds = []
+    } else if (mine.length) {
       const text = mine.map((a) => a.text ?? '').join('\n')
       reached = (k) => text.includes(k)
       const ids = new Set(mine.flatMap((a) => (a.answerOption ? String(a.answerOption).split(',') : [])).filter(Boolean))

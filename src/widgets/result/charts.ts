@@ -148,3 +148,33 @@ export async function drawColumns(canvas: HTMLCanvasElement, list: DimensionScor
   })
   replace(canvas, chart)
 }
+
+/** A full ring from the bottom, filled to value (0..1) in `colour` over a light track. */
+export async function drawFullRing(canvas: HTMLCanvasElement, value: number, colour: string, opts: { width?: number; track?: string } = {}): Promise<void> {
+  const { Chart } = await loadCharts()
+  if (!canvas.isConnected) return
+  const v = Math.max(0, Math.min(1, Number(value) || 0))
+  const ctx = canvas.getContext('2d')
+  if (!ctx) return
+  const width = upx2px(opts.width ?? 10)
+  clear(Chart, canvas)
+  const chart = new Chart(ctx, {
+    type: 'doughnut',
+    data: { datasets: [{ data: [v, 1 - v], backgroundColor: [colour, opts.track ?? '#F1F3F9'], borderWidth: 0 }] },
+    options: {
+      responsive: true,
+      maintainAspectRatio: false,
+      rotation: 180,
+      circumference: 360,
+      cutout: (c: { chart: ChartInstance }) => {
+        const a = c.chart.chartArea
+        const r = a ? Math.min(a.right - a.left, a.bottom - a.top) / 2 : 32
+        return Math.max(0, r - width)
+      },
+      animation: { duration: 400 },
+      events: [],
+      plugins: { legend: { display: false }, tooltip: { enabled: false } },
+    } as never,
+  })
+  replace(canvas, chart)
+}
