@@ -20,6 +20,19 @@ async function startRun(gateway: GatewayClient, questionIds: string): Promise<st
   return res.body.data.id
 }
 
+/** As a user starts one: the practice tab, "对话", the questions ticked in the chooser, "开始". */
+async function openRunFromTab(page: Page, gateway: GatewayClient, questions: string[]) {
+  await signIn(page, gateway)
+  await expectTop(page, 'pages/index/index')
+  await page.locator('.ka-tabbar__cell', { hasText: '练习' }).click()
+  await expectTop(page, 'pages/practice/index')
+  await page.getByRole('button', { name: /对话/ }).first().click()
+  await expectTop(page, 'pages/template/chooseQuestion/index')
+  for (const q of questions) await page.getByRole('checkbox', { name: q }).click()
+  await page.locator('[data-test="chooser-start"]').click()
+  await expectTop(page, 'pages/practice/doing/index')
+}
+
 /** Opens the run's conversation screen signed in. */
 async function openRun(page: Page, gateway: GatewayClient, questionIds: string) {
   const recordId = await startRun(gateway, questionIds)
@@ -71,7 +84,7 @@ async function expectHandedIn(page: Page) {
 
 test('a conversation of three questions: voice, text with a follow-up and materials, a re-answer, then the hand-in', async ({ page, gateway }) => {
   test.setTimeout(180_000)
-  await openRun(page, gateway, '1001,1002,1003')
+  await openRunFromTab(page, gateway, [Q1, Q2, '如果出险了，理赔的流程复杂吗？'])
 
   // 1: the customer asks by voice; "转文字" shows the question after a pause
   await expect(customerLines(page)).toHaveCount(1)
