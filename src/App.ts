@@ -5,14 +5,20 @@ import { USER_INFO } from '@/config/storageKeys'
 import { router } from '@/router'
 import { userAppStore } from '@/store'
 import { storedRecord } from '@/store/storedValues'
+import { startHomeLoad } from '@/widgets/home/useHomeLoad'
 
 const LOGIN_ROUTE = 'pages/login/index'
 
 function startVersionCheck(): void {
   // not awaited: the splash closes before the answer comes
   import('./commons/checkVersion')
-    .then((m) => m.checkVersion())
+    .then((m) => {
+      m.checkVersion()
+    })
     .catch((e: unknown) => console.log('[App.ts] version check', (e as Error)?.message ?? e))
+    // the home page's first load goes out right behind the version check's request, while
+    // the page itself is still loading
+    .finally(startHomeLoad)
 }
 
 export const App = {
