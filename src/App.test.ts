@@ -20,7 +20,8 @@ vi.mock('@/commons/checkVersion', () => ({
   }),
 }))
 
-vi.mock('@/widgets/home/useHomeLoad', () => ({ startHomeLoad: vi.fn(() => calls.push('homeLoad')) }))
+// the home load goes out once the promise it is given (the version check's request) has settled
+vi.mock('@/widgets/home/useHomeLoad', () => ({ startHomeLoad: vi.fn((after: Promise<unknown>) => after.then(() => calls.push('homeLoad'))) }))
 
 import * as pages from '@/platform/pages'
 import { clearStorageSync, setStorageSync } from '@/platform/storage'

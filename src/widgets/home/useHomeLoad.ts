@@ -24,13 +24,14 @@ let early: Promise<Replies | null> | null = null
 let firstTaken = false
 
 /**
- * Starts the first showing's load now (the launch calls it right after the version check's
- * request), so that it runs while the home page is still loading and mounting. The page's
- * first load takes it over; once a home page has loaded, this does nothing.
+ * Starts the first showing's load once `after` has settled (the launch passes its version
+ * check, whose request goes out first), so that it runs while the home page is still loading.
+ * The page's first load takes it over; once a home page has loaded, this does nothing.
  */
-export function startHomeLoad(): void {
+export function startHomeLoad(after: Promise<unknown> = Promise.resolve()): void {
   if (early || firstTaken) return
-  early = fetchHome(() => true)
+  const fetchNow = () => fetchHome(() => true)
+  early = after.then(fetchNow, fetchNow)
   // the page's load reports a failure
   early.catch(() => {})
 }
