@@ -20,6 +20,9 @@ vi.mock('@/commons/checkVersion', () => ({
   }),
 }))
 
+// the home load goes out once the promise it is given (the version check's request) has settled
+vi.mock('@/widgets/home/useHomeLoad', () => ({ startHomeLoad: vi.fn((after: Promise<unknown>) => after.then(() => calls.push('homeLoad'))) }))
+
 import * as pages from '@/platform/pages'
 import { clearStorageSync, setStorageSync } from '@/platform/storage'
 import { userAppStore } from '@/store'
@@ -51,6 +54,7 @@ describe('App.onLaunch', () => {
     expect(calls).toContain('splash')
     await flush()
     expect(calls).not.toContain('checkVersion')
+    expect(calls).not.toContain('homeLoad')
   })
 
   it('a reload on the login page without a user opens no second login page', () => {
@@ -60,12 +64,12 @@ describe('App.onLaunch', () => {
     expect(calls).toContain('splash')
   })
 
-  it('a stored user: no login page; the version check starts and the splash does not wait for it', async () => {
+  it('a stored user: no login page; the version check starts, then the home load, and the splash waits for neither', async () => {
     setStorageSync('USER_INFO', { id: 1, token: 't', name: 'n', mobile: 'm' })
     App.onLaunch()
     expect(calls).toEqual(['splash'])
     await flush()
-    expect(calls).toEqual(['splash', 'checkVersion'])
+    expect(calls).toEqual(['splash', 'checkVersion', 'homeLoad'])
     expect(pages.navigateTo).not.toHaveBeenCalled()
     finishCheck()
   })

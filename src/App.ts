@@ -5,13 +5,16 @@ import { USER_INFO } from '@/config/storageKeys'
 import { router } from '@/router'
 import { userAppStore } from '@/store'
 import { storedRecord } from '@/store/storedValues'
+import { startHomeLoad } from '@/widgets/home/useHomeLoad'
 
 const LOGIN_ROUTE = 'pages/login/index'
 
-function startVersionCheck(): void {
-  // not awaited: the splash closes before the answer comes
-  import('./commons/checkVersion')
-    .then((m) => m.checkVersion())
+/** Settles once the version check's request is out; its answer is not waited for. */
+function startVersionCheck(): Promise<void> {
+  return import('./commons/checkVersion')
+    .then((m) => {
+      m.checkVersion()
+    })
     .catch((e: unknown) => console.log('[App.ts] version check', (e as Error)?.message ?? e))
 }
 
@@ -26,7 +29,9 @@ export const App = {
         // A reload on the login page reopens it already: a second one would only stack beneath.
         if (getLaunchRoute() !== LOGIN_ROUTE) router.push({ path: '/' + LOGIN_ROUTE })
       } else {
-        startVersionCheck()
+        // the home page's first load goes out right behind the version check's request,
+        // while the page itself is still loading
+        startHomeLoad(startVersionCheck())
       }
     } catch (e) {
       console.log('[App.ts] launch', (e as Error)?.message ?? e)

@@ -82,3 +82,50 @@ describe('home loading', () => {
     expect(apply).not.toHaveBeenCalled()
   })
 })
+
+describe('the first load started at launch', () => {
+  beforeEach(() => {
+    request.mockReset()
+    vi.resetModules()
+    vi.spyOn(console, 'log').mockImplementation(() => {})
+  })
+
+  it('runs both calls in order, after the request it follows and before the page exists; the first showing takes them over, the next one asks again', async () => {
+    const slides = deferred<typeof slideReply>()
+    request.mockImplementation((name: string) => (name === 'querySlideShow' ? slides.promise : Promise.resolve(courseReply)))
+    const { startHomeLoad, createHomeLoader: create } = await import('./useHomeLoad')
+    const versionCheck = deferred<void>()
+    startHomeLoad(versionCheck.promise)
+    startHomeLoad()
+    await Promise.resolve()
+    // nothing goes out before the request it follows
+    expect(request).not.toHaveBeenCalled()
+    versionCheck.resolve()
+    await vi.waitFor(() => expect(request.mock.calls.map((c) => c[0])).toEqual(['querySlideShow']))
+
+    const apply = vi.fn()
+    const loader = create(apply)
+    const first = loader.load()
+    slides.resolve(slideReply)
+    await first
+    expect(request.mock.calls.map((c) => c[0])).toEqual(['querySlideShow', 'getTopCourseList'])
+    expect(apply).toHaveBeenCalledWith(slideReply.data.slideShows, courseReply.data.topCourseVOList)
+
+    await loader.load()
+    expect(request.mock.calls.map((c) => c[0])).toEqual(['querySlideShow', 'getTopCourseList', 'querySlideShow', 'getTopCourseList'])
+    expect(apply).toHaveBeenCalledTimes(2)
+  })
+
+  it('a failed early call replaces nothing, and once the page has loaded a late start asks nothing', async () => {
+    request.mockImplementation(() => Promise.reject({ statusCode: 500, data: null }))
+    const { startHomeLoad, createHomeLoader: create } = await import('./useHomeLoad')
+    startHomeLoad()
+    const apply = vi.fn()
+    await create(apply).load()
+    expect(apply).not.toHaveBeenCalled()
+    expect(request).toHaveBeenCalledTimes(1)
+
+    startHomeLoad()
+    expect(request).toHaveBeenCalledTimes(1)
+  })
+})

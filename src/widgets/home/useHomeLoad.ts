@@ -1,6 +1,6 @@
 // Loading of the home page: the slides, then the sections, each waited for; nothing
 // is replaced unless both answered.
-import { request } from '@/request'
+import { request, type ResponseEnvelope } from '@/request'
 import { sectionsOf, slidesOf, type SlideShow, type TopCourseVO } from './homeData'
 
 export interface HomeLoader {
@@ -9,19 +9,47 @@ export interface HomeLoader {
   close(): void
 }
 
+type Replies = [ResponseEnvelope, ResponseEnvelope]
+
+/** Both calls in their order; null when `wanted` says no more between them. */
+async function fetchHome(wanted: () => boolean): Promise<Replies | null> {
+  const slideRes = await request('querySlideShow')
+  if (!wanted()) return null
+  const courseRes = await request('getTopCourseList', { pageSize: 10, pageNum: 1 })
+  return [slideRes, courseRes]
+}
+
+// The first showing's load, when the launch started it ahead of the page.
+let early: Promise<Replies | null> | null = null
+let firstTaken = false
+
+/**
+ * Starts the first showing's load once `after` has settled (the launch passes its version
+ * check, whose request goes out first), so that it runs while the home page is still loading.
+ * The page's first load takes it over; once a home page has loaded, this does nothing.
+ */
+export function startHomeLoad(after: Promise<unknown> = Promise.resolve()): void {
+  if (early || firstTaken) return
+  const fetchNow = () => fetchHome(() => true)
+  early = after.then(fetchNow, fetchNow)
+  // the page's load reports a failure
+  early.catch(() => {})
+}
+
 export function createHomeLoader(apply: (slides: SlideShow[], sections: TopCourseVO[]) => void): HomeLoader {
   let seq = 0
   let closed = false
   return {
     async load() {
       const mine = ++seq
+      const ahead = firstTaken ? null : early
+      firstTaken = true
+      early = null
       try {
-        const slideRes = await request('querySlideShow')
-        if (closed || mine !== seq) return
-        const courseRes = await request('getTopCourseList', { pageSize: 10, pageNum: 1 })
         // a newer showing started its own load: its answer wins
-        if (closed || mine !== seq) return
-        apply(slidesOf(slideRes?.data), sectionsOf(courseRes?.data))
+        const replies = await (ahead ?? fetchHome(() => !closed && mine === seq))
+        if (!replies || closed || mine !== seq) return
+        apply(slidesOf(replies[0]?.data), sectionsOf(replies[1]?.data))
       } catch (e) {
         console.log(e)
       }
