@@ -5,7 +5,7 @@
 import { resolve } from 'node:path'
 import { chromium } from '@playwright/test'
 import { GatewayClient } from '../e2e/support/gateway'
-import { ensureTestBuild, chromiumPath, MEDIA_ARGS, median, opt, PHONE, runMain, runsOpt, seedOnce, signedInStorage, startBenchGateway, touchHold } from './bench-common'
+import { eachRun, MEDIA_ARGS, median, opt, runMain, runsOpt, signedInPage, touchHold } from './bench-common'
 
 const RUNS = runsOpt(3)
 const STATIC = resolve(opt('static', 'dist-test'))
@@ -25,9 +25,7 @@ async function oneRun(base: string, browserPath: string): Promise<Sample[]> {
   const rec = await client.call('/exam/appUpdateService/starPractiseRecordingApp', { questionIds: '1001,1002', model: 2 }, { token: s.token, tenantId: s.tenant?.tenantId, appId: s.appId })
   const browser = await chromium.launch({ executablePath: browserPath, args: MEDIA_ARGS })
   try {
-    const ctx = await browser.newContext(PHONE)
-    const page = await ctx.newPage()
-    await seedOnce(page, signedInStorage(s))
+    const page = await signedInPage(browser, s)
     await page.goto(`${base}/#/pages/practice/doing/index?questionIds=1001,1002&examPaperId=${rec.body.data.id}&modelType=2`)
     await page.getByTestId('hold-to-talk').waitFor()
     const label = page.locator('[data-test="chat"] [data-test="parse-label"]')
@@ -57,15 +55,7 @@ async function oneRun(base: string, browserPath: string): Promise<Sample[]> {
 }
 
 async function main() {
-  ensureTestBuild(STATIC)
-  const browserPath = chromiumPath()
-  const gw = await startBenchGateway(STATIC)
-  const samples: Sample[] = []
-  try {
-    for (let i = 0; i < RUNS; i++) samples.push(...(await oneRun(gw.url, browserPath)))
-  } finally {
-    await gw.stop()
-  }
+  const samples = (await eachRun(STATIC, RUNS, oneRun)).flat()
   console.log(`answer-road benchmark, ${RUNS} run(s); the gateway answers "not ready" to the first 2 asks of each answer`)
   for (const kind of ['voice', 'text'] as const) {
     const l = samples.filter((x) => x.kind === kind)

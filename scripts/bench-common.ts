@@ -3,8 +3,8 @@
 import { execFileSync, execSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
 import { resolve } from 'node:path'
-import type { Page } from '@playwright/test'
-import { startGateway, type RunningGateway, type SessionInfo } from '../e2e/support/gateway'
+import type { Browser, BrowserContextOptions, Page } from '@playwright/test'
+import { startGateway, type SessionInfo } from '../e2e/support/gateway'
 
 const args = process.argv.slice(2)
 
@@ -41,15 +41,27 @@ export const PHONE = { viewport: { width: 390, height: 844 }, hasTouch: true, is
 export const MEDIA_ARGS = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', '--autoplay-policy=no-user-gesture-required']
 
 /** The app with its test hooks built into `dir`, unless it is there already. */
-export function ensureTestBuild(dir: string): void {
+function ensureTestBuild(dir: string): void {
   if (existsSync(resolve(dir, 'index.html'))) return
   console.log(`building the app into ${dir} …`)
   execFileSync('npx', ['vite', 'build', '--outDir', dir, '--emptyOutDir', '--logLevel', 'warn'], { stdio: 'inherit', env: { ...process.env, VITE_TEST_HOOKS: '1' } })
 }
 
-/** A gateway in test mode serving the app from `staticDir`; its log goes to test-results/. */
-export function startBenchGateway(staticDir: string, logName = 'bench-gateway'): Promise<RunningGateway> {
-  return startGateway({ staticDir, logName })
+/**
+ * Builds the app into `staticDir` if need be, serves it from a gateway in test mode (its log
+ * goes to test-results/) and takes `runs` runs against it, one after another.
+ */
+export async function eachRun<T>(staticDir: string, runs: number, run: (base: string, browserPath: string, i: number) => Promise<T>): Promise<T[]> {
+  ensureTestBuild(staticDir)
+  const browserPath = chromiumPath()
+  const gw = await startGateway({ staticDir, logName: 'bench-gateway' })
+  const out: T[] = []
+  try {
+    for (let i = 0; i < runs; i++) out.push(await run(gw.url, browserPath, i))
+  } finally {
+    await gw.stop()
+  }
+  return out
 }
 
 /** The storage the login save leaves for a signed-in user (privacy prompt answered). */
@@ -64,12 +76,20 @@ export function signedInStorage(s: SessionInfo): Record<string, string> {
 }
 
 /** Writes `entries` into the page's storage before its first load only, so that reloads keep what the app changed. */
-export async function seedOnce(page: Page, entries: Record<string, string>): Promise<void> {
+async function seedOnce(page: Page, entries: Record<string, string>): Promise<void> {
   await page.addInitScript((e: Record<string, string>) => {
     if (sessionStorage.getItem('bench')) return
     sessionStorage.setItem('bench', '1')
     for (const [k, v] of Object.entries(e)) localStorage.setItem(k, v)
   }, entries)
+}
+
+/** A fresh phone-sized context with the user signed in, and its page. */
+export async function signedInPage(browser: Browser, s: SessionInfo, extra: BrowserContextOptions = {}): Promise<Page> {
+  const ctx = await browser.newContext({ ...PHONE, ...extra })
+  const page = await ctx.newPage()
+  await seedOnce(page, signedInStorage(s))
+  return page
 }
 
 /** A real touch held on the middle of `selector` for `ms`; the time of the release. */

@@ -6,7 +6,7 @@
 import { resolve } from 'node:path'
 import { chromium, type Page } from '@playwright/test'
 import { GatewayClient } from '../e2e/support/gateway'
-import { chromiumPath, ensureTestBuild, median, opt, PHONE, runMain, runsOpt, seedOnce, signedInStorage, startBenchGateway } from './bench-common'
+import { eachRun, median, opt, runMain, runsOpt, signedInPage } from './bench-common'
 
 const RUNS = runsOpt(3)
 const STATIC = resolve(opt('static', 'dist-test'))
@@ -75,11 +75,9 @@ async function oneRun(base: string, browserPath: string) {
   const out: Record<string, { draw: number; longest: number; frames: number }> = {}
   try {
     for (const screen of SCREENS) {
-      const ctx = await browser.newContext(PHONE)
-      const page = await ctx.newPage()
+      const page = await signedInPage(browser, s)
       // tsx names the functions it compiles; the page needs that helper for the timing code
       await page.addInitScript('globalThis.__name = (f) => f')
-      await seedOnce(page, signedInStorage(s))
       await page.goto(base + '/' + screen.path)
       const field = page.locator('.velmora-page:not(.is-covered) [data-test=search-field]').last()
       await field.waitFor()
@@ -94,7 +92,7 @@ async function oneRun(base: string, browserPath: string) {
       const draw = await timeSearch(page, screen)
       await page.waitForTimeout(300)
       out[screen.name] = { draw, ...(await longestFrame(page)) }
-      await ctx.close()
+      await page.context().close()
     }
   } finally {
     await browser.close()
@@ -103,15 +101,7 @@ async function oneRun(base: string, browserPath: string) {
 }
 
 async function main() {
-  ensureTestBuild(STATIC)
-  const browserPath = chromiumPath()
-  const gw = await startBenchGateway(STATIC)
-  const runs: Awaited<ReturnType<typeof oneRun>>[] = []
-  try {
-    for (let i = 0; i < RUNS; i++) runs.push(await oneRun(gw.url, browserPath))
-  } finally {
-    await gw.stop()
-  }
+  const runs = await eachRun(STATIC, RUNS, oneRun)
   const ms = (n: number) => `${n.toFixed(0)} ms`
   console.log(`list benchmark on the bulk bank, ${RUNS} run(s), 390×844 at 2×, headless chromium`)
   for (const screen of SCREENS) {

@@ -6,7 +6,7 @@ import { mkdirSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { chromium, type Page } from '@playwright/test'
 import { GatewayClient } from '../e2e/support/gateway'
-import { chromiumPath, ensureTestBuild, MEDIA_ARGS, opt, percentile, PHONE, runMain, runsOpt, seedOnce, signedInStorage, startBenchGateway, touchHold } from './bench-common'
+import { eachRun, MEDIA_ARGS, opt, percentile, runMain, runsOpt, signedInPage, touchHold } from './bench-common'
 
 const RUNS = runsOpt(3)
 const STATIC = resolve(opt('static', 'dist-test'))
@@ -33,9 +33,7 @@ async function oneRun(base: string, browserPath: string): Promise<number[]> {
   const s = await client.session()
   const browser = await chromium.launch({ executablePath: browserPath, args: MEDIA_ARGS })
   try {
-    const ctx = await browser.newContext({ ...PHONE, locale: 'zh-CN' })
-    const page = await ctx.newPage()
-    await seedOnce(page, signedInStorage(s))
+    const page = await signedInPage(browser, s, { locale: 'zh-CN' })
     await page.goto(`${base}/#/pages/VirtualKelvaro/index?id=801`)
     await page.getByText('练习内容准备完毕').waitFor({ timeout: 20_000 })
     await snap(page, 'cover-ready')
@@ -82,19 +80,12 @@ async function oneRun(base: string, browserPath: string): Promise<number[]> {
 }
 
 async function main() {
-  ensureTestBuild(STATIC)
-  const browserPath = chromiumPath()
-  const gw = await startBenchGateway(STATIC)
-  const gaps: number[] = []
-  try {
-    for (let i = 0; i < RUNS; i++) {
-      const run = await oneRun(gw.url, browserPath)
-      console.log(`run ${i + 1}: ${run.length} hand-overs, ms: ${run.map((g) => g.toFixed(1)).join(', ')}`)
-      gaps.push(...run)
-    }
-  } finally {
-    await gw.stop()
-  }
+  const runs = await eachRun(STATIC, RUNS, async (base, browserPath, i) => {
+    const run = await oneRun(base, browserPath)
+    console.log(`run ${i + 1}: ${run.length} hand-overs, ms: ${run.map((g) => g.toFixed(1)).join(', ')}`)
+    return run
+  })
+  const gaps = runs.flat()
   const at = (p: number) => percentile(gaps, p)
   const sorted = [...gaps].sort((a, b) => a - b)
   console.log(`trainer clip hand-over (ended → next "playing"), ${RUNS} run(s), ${gaps.length} hand-overs:`)
