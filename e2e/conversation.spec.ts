@@ -1,24 +1,14 @@
 // Practice, conversation mode, end to end against the development gateway: the customer asks
 // the chosen questions one after another and the run is handed in after the last.
-import type { Locator, Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
 import { expect, expectTop, signIn, test, type GatewayClient } from './support/fixtures'
+import { startPracticeRecord, speak, typeAnswer } from './support/answer'
 import { expectAccessible } from './support/axe'
+import { hold } from './support/touch'
 
 const Q1 = '你好，我想了解一下这款保险，它到底保障哪些内容？'
 const Q2 = '这个价格有点贵，我再考虑考虑吧。'
 const Q2_FOLLOW_UP = '那有没有便宜一点的方案？'
-
-/** A conversation run of these questions, started the way the chooser starts one. */
-async function startRun(gateway: GatewayClient, questionIds: string): Promise<string> {
-  const s = await gateway.session()
-  const res = await gateway.call<{ code: number; data: { id: string } }>(
-    '/exam/appUpdateService/starPractiseRecordingApp',
-    { userId: s.userId, sceneIds: '', questionIds, model: 1 },
-    { token: s.token, tenantId: s.tenant?.tenantId, appId: s.appId },
-  )
-  expect(res.body.code).toBe(200)
-  return res.body.data.id
-}
 
 /** As a user starts one: the practice tab, "对话", the questions ticked in the chooser, "开始". */
 async function openRunFromTab(page: Page, gateway: GatewayClient, questions: string[]) {
@@ -35,36 +25,15 @@ async function openRunFromTab(page: Page, gateway: GatewayClient, questions: str
 
 /** Opens the run's conversation screen signed in. */
 async function openRun(page: Page, gateway: GatewayClient, questionIds: string) {
-  const recordId = await startRun(gateway, questionIds)
+  const recordId = await startPracticeRecord(gateway, questionIds, 1)
   await signIn(page, gateway, undefined, `#/pages/practice/doing/index?questionIds=${questionIds}&examPaperId=${recordId}&modelType=1`)
   return recordId
-}
-
-/** Holds a finger on the element for `ms`, with real touch events. */
-async function hold(page: Page, target: Locator, ms: number) {
-  const box = (await target.boundingBox())!
-  const x = box.x + box.width / 2
-  const y = box.y + box.height / 2
-  const cdp = await page.context().newCDPSession(page)
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
-  await page.waitForTimeout(ms)
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
 }
 
 const chat = (page: Page) => page.locator('[data-test="chat"]')
 const customerLines = (page: Page) => chat(page).locator('.chat-list__row.is-customer')
 const ownRows = (page: Page) => chat(page).locator('.chat-list__row.is-own')
 const labels = (page: Page) => chat(page).locator('[data-test="parse-label"]')
-
-async function speak(page: Page) {
-  await hold(page, page.getByTestId('hold-to-talk'), 2500)
-}
-
-async function typeAnswer(page: Page, text: string) {
-  await page.locator('.input-play__area').fill(text)
-  await page.getByRole('button', { name: '发送' }).click()
-}
 
 /** The last own row's analysis is in. */
 async function analysed(page: Page, count: number) {

@@ -1,76 +1,16 @@
 // Practice, question mode, end to end against the development gateway.
-import type { Locator, Page } from '@playwright/test'
-import { expect, signIn, stack, test, type GatewayClient } from './support/fixtures'
+import type { Page } from '@playwright/test'
+import { expect, expectTop, signIn, test, type GatewayClient } from './support/fixtures'
+import { startPracticeRecord, speak, typeAnswer } from './support/answer'
 import { expectAccessible } from './support/axe'
+import { watchToasts } from './support/toasts'
+import { hold, holdAndSlideLeft } from './support/touch'
 
 const QUESTIONS = '1001,1002,1003'
 
-/** A practice record of the run, made the way the chooser makes it. */
-async function startRun(gateway: GatewayClient): Promise<string> {
-  const s = await gateway.session()
-  const res = await gateway.call<{ code: number; data: { id: string } }>(
-    '/exam/appUpdateService/starPractiseRecordingApp',
-    { userId: s.userId, sceneIds: '', questionIds: QUESTIONS, model: 2 },
-    { token: s.token, tenantId: s.tenant?.tenantId, appId: s.appId },
-  )
-  expect(res.body.code).toBe(200)
-  return res.body.data.id
-}
-
-/** The top page's route, without its query. */
-async function expectTop(page: Page, route: string) {
-  await expect.poll(async () => ((await stack(page)).at(-1) ?? '').split('?')[0]).toBe(route)
-}
+const startRun = (gateway: GatewayClient) => startPracticeRecord(gateway, QUESTIONS, 2)
 
 const doingPath = (recordId: string) => `/pages/practice/doing/index?questionIds=${QUESTIONS}&examPaperId=${recordId}&modelType=2`
-
-/** Holds a finger on the element for `ms`, with real touch events. */
-async function hold(page: Page, target: Locator, ms: number) {
-  const box = (await target.boundingBox())!
-  const x = box.x + box.width / 2
-  const y = box.y + box.height / 2
-  const cdp = await page.context().newCDPSession(page)
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
-  await page.waitForTimeout(ms)
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
-}
-
-/** Holds a finger on the element for `ms`, slides it across to the left edge and lifts it there. */
-async function holdAndSlideLeft(page: Page, target: Locator, ms: number) {
-  const box = (await target.boundingBox())!
-  const x = box.x + box.width / 2
-  const y = box.y + box.height / 2
-  const to = { x: 4, y }
-  const cdp = await page.context().newCDPSession(page)
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
-  await page.waitForTimeout(ms)
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: (x + to.x) / 2, y }] })
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [to] })
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
-}
-
-/** Every text the app's toast shows from now on, however briefly. */
-async function watchToasts(page: Page) {
-  await page.evaluate(() => {
-    const seen: string[] = ((window as unknown as { __toasts: string[] }).__toasts = [])
-    new MutationObserver(() => {
-      const text = document.querySelector('.van-toast__text')?.textContent?.trim()
-      if (text && seen.at(-1) !== text) seen.push(text)
-    }).observe(document.body, { subtree: true, childList: true, characterData: true })
-  })
-  return () => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts)
-}
-
-async function speak(page: Page) {
-  await hold(page, page.getByTestId('hold-to-talk'), 2500)
-}
-
-async function typeAnswer(page: Page, text: string) {
-  await page.locator('.input-play__area').fill(text)
-  await page.getByRole('button', { name: '发送' }).click()
-}
 
 const chat = (page: Page) => page.locator('[data-test="chat"]')
 const labels = (page: Page) => chat(page).locator('[data-test="parse-label"]')

@@ -1,8 +1,10 @@
 // The native trainer, end to end against the development gateway: opened by its address as a
 // new user would, answered by voice and with materials, through to the result page.
-import type { Locator, Page, Request } from '@playwright/test'
+import type { Page, Request } from '@playwright/test'
 import { expect, expectTop, signIn, stack, test, type GatewayClient } from './support/fixtures'
 import { expectAccessible } from './support/axe'
+import { watchToasts } from './support/toasts'
+import { hold } from './support/touch'
 
 const HOME = 'pages/index/index'
 const TRAINER = 'pages/VirtualKelvaro/index'
@@ -14,28 +16,6 @@ async function openTrainer(page: Page, gateway: GatewayClient, signedIn = false)
   }
   await page.evaluate((p) => (location.hash = '#/' + p), `${TRAINER}?id=801`)
   await expectTop(page, TRAINER)
-}
-
-/** Holds a finger on the element for `ms`, with real touch events. */
-async function hold(page: Page, target: Locator, ms: number) {
-  const box = (await target.boundingBox())!
-  const cdp = await page.context().newCDPSession(page)
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }] })
-  await page.waitForTimeout(ms)
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
-}
-
-/** Every text the app's toast shows from now on, however briefly. */
-async function watchToasts(page: Page) {
-  await page.evaluate(() => {
-    const seen: string[] = ((window as unknown as { __toasts: string[] }).__toasts = [])
-    new MutationObserver(() => {
-      const text = document.querySelector('.van-toast__text')?.textContent?.trim()
-      if (text && seen.at(-1) !== text) seen.push(text)
-    }).observe(document.body, { subtree: true, childList: true, characterData: true })
-  })
-  return () => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts)
 }
 
 const video = (page: Page) => page.locator('#videoDom video')

@@ -3,38 +3,13 @@
 // "搜索" to the rows drawn, and the longest frame while scrolling the list.
 // Run: npx tsx scripts/bench-lists.ts [--runs 3] [--static dist-test]
 // It starts its own gateway in test mode and drives Debian's chromium at phone size.
-import { spawn, execFileSync } from 'node:child_process'
-import { existsSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { chromium, type Page } from '@playwright/test'
+import { GatewayClient } from '../e2e/support/gateway'
+import { eachRun, median, opt, runMain, runsOpt, signedInPage } from './bench-common'
 
-const args = process.argv.slice(2)
-const opt = (name: string, def: string) => {
-  const i = args.indexOf('--' + name)
-  return i >= 0 && args[i + 1] ? args[i + 1] : def
-}
-const RUNS = Math.max(1, Number(opt('runs', '3')) || 3)
+const RUNS = runsOpt(3)
 const STATIC = resolve(opt('static', 'dist-test'))
-
-function startGateway(): Promise<{ url: string; stop: () => void }> {
-  return new Promise((ok, fail) => {
-    const child = spawn('npx', ['tsx', 'gateway/main.ts', '--port', '0', '--test-mode', '--static', STATIC], { stdio: ['ignore', 'pipe', 'pipe'] })
-    const timer = setTimeout(() => fail(new Error('gateway did not start')), 30_000)
-    child.stdout.on('data', (b: Buffer) => {
-      const m = /GATEWAY_URL=(\S+)/.exec(String(b))
-      if (m) {
-        clearTimeout(timer)
-        ok({ url: m[1], stop: () => child.kill('SIGTERM') })
-      }
-    })
-    child.on('exit', (code) => fail(new Error('gateway exited ' + code)))
-  })
-}
-
-async function post(base: string, path: string, body: unknown) {
-  const res = await fetch(base + path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
-  return res.json() as Promise<any>
-}
 
 interface Screen {
   name: string
@@ -92,28 +67,17 @@ function longestFrame(page: Page): Promise<{ longest: number; frames: number }> 
 }
 
 async function oneRun(base: string, browserPath: string) {
-  await post(base, '/__test/reset', {})
-  await post(base, '/__test/switch', { key: 'bankBulk', value: true })
-  const s = await post(base, '/__test/session', {})
+  const client = new GatewayClient(base)
+  await client.reset()
+  await client.switch('bankBulk', true)
+  const s = await client.session()
   const browser = await chromium.launch({ executablePath: browserPath })
   const out: Record<string, { draw: number; longest: number; frames: number }> = {}
   try {
     for (const screen of SCREENS) {
-      const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 })
-      const page = await ctx.newPage()
+      const page = await signedInPage(browser, s)
       // tsx names the functions it compiles; the page needs that helper for the timing code
       await page.addInitScript('globalThis.__name = (f) => f')
-      await page.addInitScript((e: Record<string, string>) => {
-        if (sessionStorage.getItem('bench')) return
-        sessionStorage.setItem('bench', '1')
-        for (const [k, v] of Object.entries(e)) localStorage.setItem(k, v)
-      }, {
-        'velmora-shell:privacy': '1',
-        'velmora:USER_INFO': JSON.stringify(s.userInfo),
-        'velmora:USER_ID': JSON.stringify(s.userId),
-        'velmora:TENANT_INFO': JSON.stringify(s.tenant),
-        'velmora:APP_ID': JSON.stringify(s.appId),
-      })
       await page.goto(base + '/' + screen.path)
       const field = page.locator('.velmora-page:not(.is-covered) [data-test=search-field]').last()
       await field.waitFor()
@@ -128,7 +92,7 @@ async function oneRun(base: string, browserPath: string) {
       const draw = await timeSearch(page, screen)
       await page.waitForTimeout(300)
       out[screen.name] = { draw, ...(await longestFrame(page)) }
-      await ctx.close()
+      await page.context().close()
     }
   } finally {
     await browser.close()
@@ -137,19 +101,7 @@ async function oneRun(base: string, browserPath: string) {
 }
 
 async function main() {
-  if (!existsSync(resolve(STATIC, 'index.html'))) {
-    console.log(`building the app into ${STATIC} …`)
-    execFileSync('npx', ['vite', 'build', '--outDir', STATIC, '--emptyOutDir', '--logLevel', 'warn'], { stdio: 'inherit', env: { ...process.env, VITE_TEST_HOOKS: '1' } })
-  }
-  const browserPath = process.env.CHROMIUM_PATH || '/usr/bin/chromium'
-  const gw = await startGateway()
-  const runs: Awaited<ReturnType<typeof oneRun>>[] = []
-  try {
-    for (let i = 0; i < RUNS; i++) runs.push(await oneRun(gw.url, browserPath))
-  } finally {
-    gw.stop()
-  }
-  const median = (l: number[]) => [...l].sort((a, b) => a - b)[Math.floor(l.length / 2)]
+  const runs = await eachRun(STATIC, RUNS, oneRun)
   const ms = (n: number) => `${n.toFixed(0)} ms`
   console.log(`list benchmark on the bulk bank, ${RUNS} run(s), 390×844 at 2×, headless chromium`)
   for (const screen of SCREENS) {
@@ -161,7 +113,4 @@ async function main() {
   }
 }
 
-main().catch((e) => {
-  console.error(e)
-  process.exit(1)
-})
+runMain(main)

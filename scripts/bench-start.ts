@@ -4,24 +4,20 @@
 // Run: npx tsx scripts/bench-start.ts [--runs 7] [--floor <folder>] [--no-build]
 // It builds the floor and the app into node_modules/.cache, serves each through a gateway of
 // its own and drives Debian's chromium. Machines here are shared: read the ratio, not the times.
-import { execFileSync, execSync } from 'node:child_process'
+import { execFileSync } from 'node:child_process'
 import { cpSync, existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { gzipSync } from 'node:zlib'
 import { chromium, type Browser } from '@playwright/test'
 import { GatewayClient, startGateway, type SessionInfo } from '../e2e/support/gateway'
+import { chromiumPath, flag, opt, PHONE, runMain, runsOpt, signedInStorage } from './bench-common'
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 // the gateway helper starts from the working folder
 process.chdir(root)
-const args = process.argv.slice(2)
-const opt = (name: string, def: string) => {
-  const i = args.indexOf('--' + name)
-  return i >= 0 && args[i + 1] ? args[i + 1] : def
-}
-const RUNS = Math.max(1, Number(opt('runs', '7')) || 7)
-const BUILD = !args.includes('--no-build')
+const RUNS = runsOpt(7)
+const BUILD = !flag('no-build')
 const CPU_SLOWDOWN = 4
 const READY_TEXT = '大家都在学'
 const cache = join(root, 'node_modules/.cache/bench-start')
@@ -60,15 +56,6 @@ function buildFloor() {
 
 function buildApp() {
   sh('npx', ['vite', 'build', '--outDir', appDist, '--emptyOutDir', '--logLevel', 'warn'], root)
-}
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  try {
-    return execSync('command -v chromium || command -v chromium-browser', { stdio: ['ignore', 'pipe', 'ignore'], shell: '/bin/sh' }).toString().trim()
-  } catch {
-    return '/usr/bin/chromium'
-  }
 }
 
 /**
@@ -123,20 +110,10 @@ interface Sample {
 }
 
 async function measure(browser: Browser, url: string, session: SessionInfo | null): Promise<Sample> {
-  const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+  const ctx = await browser.newContext({ ...PHONE, locale: 'zh-CN' })
   try {
     await ctx.addInitScript({ content: PROBE })
-    if (session) {
-      await ctx.addInitScript({
-        content: seed({
-          'velmora-shell:privacy': '1',
-          'velmora:USER_INFO': JSON.stringify(session.userInfo),
-          'velmora:USER_ID': JSON.stringify(session.userId),
-          'velmora:TENANT_INFO': JSON.stringify(session.tenant),
-          'velmora:APP_ID': JSON.stringify(session.appId),
-        }),
-      })
-    }
+    if (session) await ctx.addInitScript({ content: seed(signedInStorage(session)) })
     const page = await ctx.newPage()
     const cdp = await ctx.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
@@ -161,6 +138,7 @@ async function measure(browser: Browser, url: string, session: SessionInfo | nul
   }
 }
 
+// the mean of the two middle values for an even count (the other benchmarks take the upper one)
 const median = (l: number[]) => {
   const s = [...l].sort((a, b) => a - b)
   return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2
@@ -212,7 +190,4 @@ async function main() {
   }
 }
 
-main().catch((e) => {
-  console.error(e)
-  process.exit(1)
-})
+runMain(main)

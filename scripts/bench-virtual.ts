@@ -2,48 +2,17 @@
 // ("playing") on the one video element, over whole runs in Chromium at phone size.
 // Run: npx tsx scripts/bench-virtual.ts [--runs 3] [--static dist-test] [--shots dir]
 // It starts its own gateway in test mode; --shots keeps a screenshot of each step.
-import { spawn, execFileSync } from 'node:child_process'
-import { existsSync, mkdirSync } from 'node:fs'
+import { mkdirSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { chromium, type Page } from '@playwright/test'
+import { GatewayClient } from '../e2e/support/gateway'
+import { eachRun, MEDIA_ARGS, opt, percentile, runMain, runsOpt, signedInPage, touchHold } from './bench-common'
 
-const args = process.argv.slice(2)
-const opt = (name: string, def: string) => {
-  const i = args.indexOf('--' + name)
-  return i >= 0 && args[i + 1] ? args[i + 1] : def
-}
-const RUNS = Math.max(1, Number(opt('runs', '3')) || 3)
+const RUNS = runsOpt(3)
 const STATIC = resolve(opt('static', 'dist-test'))
 const SHOTS = opt('shots', '')
 
-function startGateway(): Promise<{ url: string; stop: () => void }> {
-  return new Promise((ok, fail) => {
-    const child = spawn('npx', ['tsx', 'gateway/main.ts', '--port', '0', '--test-mode', '--static', STATIC], { stdio: ['ignore', 'pipe', 'pipe'] })
-    const timer = setTimeout(() => fail(new Error('gateway did not start')), 30_000)
-    child.stdout.on('data', (b: Buffer) => {
-      const m = /GATEWAY_URL=(\S+)/.exec(String(b))
-      if (m) {
-        clearTimeout(timer)
-        ok({ url: m[1], stop: () => child.kill('SIGTERM') })
-      }
-    })
-    child.on('exit', (code) => fail(new Error('gateway exited ' + code)))
-  })
-}
-
-async function post(base: string, path: string, body: unknown) {
-  const res = await fetch(base + path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
-  return res.json() as Promise<any>
-}
-
-async function hold(page: Page, ms: number) {
-  const box = (await page.locator('[data-test="talk"]').boundingBox())!
-  const cdp = await page.context().newCDPSession(page)
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }] })
-  await page.waitForTimeout(ms)
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
-}
+const hold = (page: Page, ms: number) => touchHold(page, '[data-test="talk"]', ms)
 
 async function onLoop(page: Page) {
   await page.waitForFunction(() => (document.querySelector('#videoDom video') as HTMLVideoElement | null)?.loop === true, null, { timeout: 20_000 })
@@ -59,26 +28,12 @@ async function snap(page: Page, name: string) {
 }
 
 async function oneRun(base: string, browserPath: string): Promise<number[]> {
-  await post(base, '/__test/reset', {})
-  const s = await post(base, '/__test/session', {})
-  const browser = await chromium.launch({
-    executablePath: browserPath,
-    args: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', '--autoplay-policy=no-user-gesture-required'],
-  })
+  const client = new GatewayClient(base)
+  await client.reset()
+  const s = await client.session()
+  const browser = await chromium.launch({ executablePath: browserPath, args: MEDIA_ARGS })
   try {
-    const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2, locale: 'zh-CN' })
-    const page = await ctx.newPage()
-    await page.addInitScript((e: Record<string, string>) => {
-      if (sessionStorage.getItem('bench')) return
-      sessionStorage.setItem('bench', '1')
-      for (const [k, v] of Object.entries(e)) localStorage.setItem(k, v)
-    }, {
-      'velmora-shell:privacy': '1',
-      'velmora:USER_INFO': JSON.stringify(s.userInfo),
-      'velmora:USER_ID': JSON.stringify(s.userId),
-      'velmora:TENANT_INFO': JSON.stringify(s.tenant),
-      'velmora:APP_ID': JSON.stringify(s.appId),
-    })
+    const page = await signedInPage(browser, s, { locale: 'zh-CN' })
     await page.goto(`${base}/#/pages/VirtualKelvaro/index?id=801`)
     await page.getByText('练习内容准备完毕').waitFor({ timeout: 20_000 })
     await snap(page, 'cover-ready')
@@ -125,29 +80,16 @@ async function oneRun(base: string, browserPath: string): Promise<number[]> {
 }
 
 async function main() {
-  if (!existsSync(resolve(STATIC, 'index.html'))) {
-    console.log(`building the app into ${STATIC} …`)
-    execFileSync('npx', ['vite', 'build', '--outDir', STATIC, '--emptyOutDir', '--logLevel', 'warn'], { stdio: 'inherit', env: { ...process.env, VITE_TEST_HOOKS: '1' } })
-  }
-  const browserPath = process.env.CHROMIUM_PATH || '/usr/bin/chromium'
-  const gw = await startGateway()
-  const gaps: number[] = []
-  try {
-    for (let i = 0; i < RUNS; i++) {
-      const run = await oneRun(gw.url, browserPath)
-      console.log(`run ${i + 1}: ${run.length} hand-overs, ms: ${run.map((g) => g.toFixed(1)).join(', ')}`)
-      gaps.push(...run)
-    }
-  } finally {
-    gw.stop()
-  }
+  const runs = await eachRun(STATIC, RUNS, async (base, browserPath, i) => {
+    const run = await oneRun(base, browserPath)
+    console.log(`run ${i + 1}: ${run.length} hand-overs, ms: ${run.map((g) => g.toFixed(1)).join(', ')}`)
+    return run
+  })
+  const gaps = runs.flat()
+  const at = (p: number) => percentile(gaps, p)
   const sorted = [...gaps].sort((a, b) => a - b)
-  const at = (p: number) => sorted[Math.min(sorted.length - 1, Math.floor(p * sorted.length))]
   console.log(`trainer clip hand-over (ended → next "playing"), ${RUNS} run(s), ${gaps.length} hand-overs:`)
   console.log(`  median ${at(0.5).toFixed(1)} ms, p90 ${at(0.9).toFixed(1)} ms, max ${sorted.at(-1)!.toFixed(1)} ms, min ${sorted[0].toFixed(1)} ms`)
 }
 
-main().catch((e) => {
-  console.error(e)
-  process.exit(1)
-})
+runMain(main)

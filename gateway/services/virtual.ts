@@ -2,16 +2,12 @@
 // the result page scores it), the node questions, answers with their analysis, and the speech
 // upload. A user reaches only their own records and answers.
 import type { Hono } from 'hono'
-import { bodyLimit } from 'hono/body-limit'
 import { defineModule, type ServiceCtx, type ServiceDef } from '../core/service'
 import { fail, ok } from '../core/envelope'
 import { getState, registerState } from '../core/state'
 import { checkFields } from '../core/body'
-import { AUTH_HEADER, getSession } from '../core/auth'
-import { applyFailure } from '../core/failures'
-import { saveUpload } from '../core/files'
 import { transcriptFor } from '../core/testInfo'
-import { scanMp3 } from '../../src/platform/recorder/mp3Frames'
+import { mp3UploadRoute } from '../core/mp3Upload'
 import { DEFAULT_KEYWORDS, DEMO_TRANSCRIPT } from '../fixtures/practice'
 import { BIZ_ID, NODE_OUTCOME, NODE_QUESTIONS, SCENE_ID, SCENE_JSON, VIRTUAL_HUMAN, VIRTUAL_HUMAN_ID } from '../fixtures/virtual'
 import question, { questionVo } from './question'
@@ -103,33 +99,12 @@ const nodeQuestion: ServiceDef = {
 }
 
 function speechRoutes(app: Hono): void {
-  const limit = bodyLimit({ maxSize: MAX_SPEECH_BYTES + 64 * 1024, onError: (c) => c.json(fail(413, '文件过大')) })
-  app.post(
-    SPEECH_PATH,
-    async (c, next) => {
-      const injected = await applyFailure(['speechFileToText'], c)
-      if (injected) return injected
-      if (!getSession(c.req.header(AUTH_HEADER) || null)) return c.json({ code: 401, data: null, msg: '登录已失效' }, 401)
-      return limit(c, next)
-    },
-    async (c) => {
-      let form: Record<string, unknown>
-      try {
-        form = await c.req.parseBody()
-      } catch {
-        return c.json(fail(400, '上传内容无法读取'))
-      }
-      const file = form.file
-      if (!file || typeof file === 'string' || typeof (file as Blob).arrayBuffer !== 'function') return c.json(fail(400, '缺少文件'))
-      if ((file as Blob).size > MAX_SPEECH_BYTES) return c.json(fail(413, '文件过大'))
-      const bytes = new Uint8Array(await (file as Blob).arrayBuffer())
-      const scan = scanMp3(bytes)
-      if (!scan || scan.frames < 2) return c.json(fail(415, '不是音频文件'))
-      const saved = saveUpload(bytes, '.mp3')
-      const audioUrl = new URL(saved.url, new URL(c.req.url).origin).toString()
-      return c.json(ok({ audioUrl, audioText: transcriptFor(saved.fileName) ?? DEMO_TRANSCRIPT }))
-    },
-  )
+  mp3UploadRoute(app, {
+    path: SPEECH_PATH,
+    service: 'speechFileToText',
+    maxBytes: MAX_SPEECH_BYTES,
+    reply: (c, saved) => c.json(ok({ audioUrl: saved.url, audioText: transcriptFor(saved.fileName) ?? DEMO_TRANSCRIPT })),
+  })
 }
 
 export default defineModule({

@@ -1,4 +1,5 @@
 import { reactive } from 'vue'
+import { createLater } from '@/commons/later'
 import { toContentVoData, toEmotionVoData } from '@/records/analysis'
 import { nextRowId as uniqueRowId } from '@/records/chatRows'
 import type { AnswerDetailsEmotion, AnswerDetailsGPT } from '@/records/answer'
@@ -118,7 +119,7 @@ export function createAnswerRoad<R = unknown, P = unknown>(config: RoadConfig<R,
   let generation = 0
   let inFlightGen = -1
   let cancelling = false
-  const timers = new Set<unknown>()
+  const timers = createLater(clock)
 
   function log(err: unknown) {
     deps.log?.(err)
@@ -423,12 +424,7 @@ export function createAnswerRoad<R = unknown, P = unknown>(config: RoadConfig<R,
 
   /** A timer that dies with the screen (hand-in, end of run, remarks). */
   function later(ms: number, fn: () => void) {
-    if (closed) return
-    const h = clock.setTimeout(() => {
-      timers.delete(h)
-      if (!closed) fn()
-    }, ms)
-    timers.add(h)
+    timers.later(fn, ms)
   }
 
   /** The screen is gone: stop asking, drop replies, cancel its timers. */
@@ -436,8 +432,7 @@ export function createAnswerRoad<R = unknown, P = unknown>(config: RoadConfig<R,
     if (closed) return
     stopAsking()
     closed = true
-    for (const h of timers) clock.clearTimeout(h)
-    timers.clear()
+    timers.close()
   }
 
   const road = {

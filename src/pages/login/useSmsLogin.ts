@@ -5,6 +5,7 @@ import { request } from '@/request'
 import router from '@/router'
 import { onShow, onUnload } from '@/platform/pages'
 import { showToast } from '@/platform/ui'
+import { createLater } from '@/commons/later'
 import { isMobile } from '@/commons/utils'
 import type { UserLoginInfo, UserTenant } from '@/config/storageKeys'
 import { AGREEMENT_PAGE, chooseCompany, failureMsg, saveSession, type LoginAnswer } from './signIn'
@@ -79,21 +80,12 @@ export function useSmsLogin(opts: { firstLogin?: boolean } = {}) {
   const user = ref<UserLoginInfo | null>(null)
   const pickerOpen = ref(false)
 
-  let alive = true
-  const timers = new Set<ReturnType<typeof setTimeout>>()
-  function later(fn: () => void, ms: number) {
-    const t = setTimeout(() => {
-      timers.delete(t)
-      if (alive) fn()
-    }, ms)
-    timers.add(t)
-  }
+  const page = createLater()
+  const { later } = page
   onBeforeUnmount(() => countdown.reset())
   onUnload(() => {
-    alive = false
+    page.close()
     countdown.reset()
-    timers.forEach((t) => clearTimeout(t))
-    timers.clear()
   })
 
   // the newest answer wins: an earlier, slower answer must not bring back an old picture
@@ -102,7 +94,7 @@ export function useSmsLogin(opts: { firstLogin?: boolean } = {}) {
     const ask = ++captchaAsk
     request<{ img?: string; uuid?: string }>('getCaptcha')
       .then((res) => {
-        if (!alive || ask !== captchaAsk) return
+        if (!page.alive || ask !== captchaAsk) return
         form.captchaSrc = typeof res?.data?.img === 'string' ? res.data.img : ''
         form.captchaUuid = res?.data?.uuid != null ? String(res.data.uuid) : ''
       })
@@ -126,7 +118,7 @@ export function useSmsLogin(opts: { firstLogin?: boolean } = {}) {
     })
       .then((res) => {
         sending = false
-        if (!alive) return
+        if (!page.alive) return
         const code = res?.data && typeof res.data === 'object' ? res.data.smsCode : undefined
         // only a text or a number can be a code; anything else leaves the box empty
         form.smsCode = typeof code === 'string' || typeof code === 'number' ? String(code) : ''
@@ -136,7 +128,7 @@ export function useSmsLogin(opts: { firstLogin?: boolean } = {}) {
       .catch(() => {
         // the request layer has shown the server's message; the picture is used up
         sending = false
-        if (!alive) return
+        if (!page.alive) return
         form.captchaCode = ''
         fetchCaptcha()
       })
@@ -181,7 +173,7 @@ export function useSmsLogin(opts: { firstLogin?: boolean } = {}) {
     request<LoginAnswer>(call.service, call.body)
       .then((res) => {
         submitting = false
-        if (!alive) return
+        if (!page.alive) return
         const answer = (res?.data ?? {}) as LoginAnswer
         if (answer.returnCode === call.redirectCode) {
           toastText(String(answer.returnMsg ?? ''))
@@ -203,7 +195,7 @@ export function useSmsLogin(opts: { firstLogin?: boolean } = {}) {
       })
       .catch((e) => {
         submitting = false
-        if (!alive) return
+        if (!page.alive) return
         toastText(failureMsg(e))
         countdown.reset()
       })
@@ -214,7 +206,7 @@ export function useSmsLogin(opts: { firstLogin?: boolean } = {}) {
     const tenant = chosen.value
     if (!u || !tenant || saving) return
     saving = true
-    saveSession(u, tenant, { firstLogin: opts.firstLogin, isAlive: () => alive, later }).then((done) => {
+    saveSession(u, tenant, { firstLogin: opts.firstLogin, isAlive: () => page.alive, later }).then((done) => {
       // after a refusal the picker stays open and "确认" works again
       if (!done) saving = false
     })
@@ -229,7 +221,7 @@ export function useSmsLogin(opts: { firstLogin?: boolean } = {}) {
     user,
     pickerOpen,
     later,
-    isAlive: () => alive,
+    isAlive: () => page.alive,
     fetchCaptcha,
     tapSms,
     openAgreement,

@@ -1,0 +1,27 @@
+// Answering on the practice screens, the way a user does it.
+import { expect, type Page } from '@playwright/test'
+import type { GatewayClient } from './gateway'
+import { hold } from './touch'
+
+/** A practice record of these questions (model 1 conversation, 2 question by question), made the way the chooser makes it. */
+export async function startPracticeRecord(gateway: GatewayClient, questionIds: string, model: 1 | 2): Promise<string> {
+  const s = await gateway.session()
+  const res = await gateway.call<{ code: number; data: { id: string } }>(
+    '/exam/appUpdateService/starPractiseRecordingApp',
+    { userId: s.userId, sceneIds: '', questionIds, model },
+    { token: s.token, tenantId: s.tenant?.tenantId, appId: s.appId },
+  )
+  expect(res.body.code).toBe(200)
+  return res.body.data.id
+}
+
+/** A spoken answer: the talk button held for 2.5 s. */
+export async function speak(page: Page): Promise<void> {
+  await hold(page, page.getByTestId('hold-to-talk'), 2500)
+}
+
+/** A typed answer, sent. */
+export async function typeAnswer(page: Page, text: string): Promise<void> {
+  await page.locator('.input-play__area').fill(text)
+  await page.getByRole('button', { name: '发送' }).click()
+}
