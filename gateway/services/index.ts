@@ -8,6 +8,7 @@ import question from './question'
 import upload from './upload'
 import bank from './bank'
 import mine from './mine'
+import exercise from './exercise'
 
 export const modules: ModuleDef[] = [
   pv,
@@ -18,4 +19,5 @@ export const modules: ModuleDef[] = [
   upload,
   bank,
   mine,
+  exercise,
 ]
