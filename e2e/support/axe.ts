@@ -33,6 +33,13 @@ const PRACTICE_SCREENS = [
   'practice conversation bubble menu',
   'practice conversation hand-in',
   'practice conversation leave dialog',
+  'scene list',
+  'scene detail',
+  'scene question',
+  'scene mask',
+  'scene analysis',
+  'scene conversation',
+  'scene conversation hand-in',
 ] as const
 const TAB_BAR_SCREENS = [
   'home',

@@ -40,7 +40,7 @@ beforeEach(() => {
 async function tapCard(modelType: string) {
   const w = mount(ScenePractice, { props: { modelType } })
   await flushPromises()
-  await w.get('[data-test="scene-book"]').trigger('click')
+  await w.get('[data-testid="scene-book"]').trigger('click')
   await flushPromises()
   return w
 }
