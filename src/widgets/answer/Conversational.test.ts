@@ -75,7 +75,7 @@ describe('chat list over a question tree', () => {
     const second = node(7, 'b', { text: '第二' })
     const w = mount(Conversational, {
       props: { mode: 'conversation', sourceData: [first, second], currentQuestion: second, currentAnswerVoList: [{ candidateType: 2 }], sameQuestion },
-      global: { stubs: { ...stubs, TalkText: defineComponent({ props: ['text'], setup: (p) => () => h('i', p.text) }) } },
+      global: { stubs: { ...stubs, TalkText: defineComponent({ props: { text: { type: String, default: '' } }, setup: (p) => () => h('i', p.text) }) } },
     })
     const html = w.html()
     expect(html.indexOf('请选择素材')).toBeGreaterThan(html.indexOf('第二'))
