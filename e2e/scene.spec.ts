@@ -41,6 +41,11 @@ async function openBook(page: Page, gateway: GatewayClient, modelType: number, n
   await expect(page.getByRole('heading', { name })).toBeVisible()
   await expect(page.getByTestId('scene-picture')).toHaveCount(3)
   await expectAccessible(page, 'scene detail')
+  // the previewer opens on the tapped picture, with all the book's pictures to swipe through
+  await page.getByTestId('scene-picture').nth(1).click()
+  await expect(page.locator('.van-image-preview__index')).toHaveText(/2\s*\/\s*3/)
+  await hold(page, page.locator('.van-image-preview__swipe'), 80)
+  await expect(page.locator('.van-image-preview')).toBeHidden()
   await page.getByRole('button', { name: '开始练习' }).click()
   await expectTop(page, 'pages/practice/sceneDoing/index')
 }
