@@ -33,6 +33,13 @@ const PRACTICE_SCREENS = [
   'practice conversation bubble menu',
   'practice conversation hand-in',
   'practice conversation leave dialog',
+  'scene list',
+  'scene detail',
+  'scene question',
+  'scene mask',
+  'scene analysis',
+  'scene conversation',
+  'scene conversation hand-in',
 ] as const
 const REPLAY_SCREENS = ['record replay', 'record replay analysis'] as const
 const RECORD_BANDS = ['#79b3a9', '#f3c065', '#e05f47'] as const

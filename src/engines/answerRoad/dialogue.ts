@@ -29,11 +29,15 @@ export interface DialogueOptions<Q> {
   scrollToBottom(): void
   handIn: HandIn
   log?(err: unknown): void
+  /** The key a customer line answers to (default: its question id; the exercise books add the tree node). */
+  keyOf?(line: RoadRow): string
+  /** The last question is complete: instead of handing in at once (e.g. a closing remark first). */
+  onLast?(entry: QueueEntry): void
 }
 
-const same = (a: unknown, b: unknown) => a !== undefined && a !== null && String(a) === String(b)
 const isCustomer = (r: RoadRow) => Number(r.dir) !== 0
-const isQuestionLine = (r: RoadRow) => isCustomer(r) && !r.isRplenish
+// script rows (remarks) are said by the customer but ask nothing
+const isQuestionLine = (r: RoadRow) => isCustomer(r) && !r.isRplenish && !r.isWordsmanship
 
 function lastOf<T>(list: T[], test: (x: T) => boolean): T | undefined {
   for (let i = list.length - 1; i >= 0; i--) if (test(list[i])) return list[i]
@@ -44,6 +48,7 @@ export type Dialogue = ReturnType<typeof createDialogue>
 
 export function createDialogue<Q>(opts: DialogueOptions<Q>) {
   const { road, clock } = opts
+  const keyOf = (r: RoadRow | undefined) => (r ? (opts.keyOf ? opts.keyOf(r) : String(r.id ?? '')) : '')
   const state = reactive({
     currentRowId: null as number | null,
     savedRowId: null as number | null,
@@ -64,11 +69,11 @@ export function createDialogue<Q>(opts: DialogueOptions<Q>) {
   /** The question a new answer belongs to. */
   function currentKey(): string {
     const c = current()
-    return c ? String(c.id ?? '') : ''
+    return c ? keyOf(c) : ''
   }
 
   function questionLine(key: string): RoadRow | undefined {
-    return rows().find((r) => isQuestionLine(r) && same(r.id, key))
+    return rows().find((r) => isQuestionLine(r) && keyOf(r) === key)
   }
 
   function latestQuestionLine(): RoadRow | undefined {
@@ -77,7 +82,8 @@ export function createDialogue<Q>(opts: DialogueOptions<Q>) {
 
   /** Whether no later question has come up after this one. */
   function isLatest(key: string): boolean {
-    return same(latestQuestionLine()?.id, key)
+    const latest = latestQuestionLine()
+    return !!latest && keyOf(latest) === key
   }
 
   /** The footer's ways: those of the current question's line; none before the first line. */
@@ -99,7 +105,7 @@ export function createDialogue<Q>(opts: DialogueOptions<Q>) {
     rows().push(copy)
     state.currentRowId = copy.rowId
     // a new question brings its ways; a follow-up speaks for its question's
-    if (!copy.isRplenish) road.setWays(String(copy.id ?? ''), (copy.answerVoList as SlotState[] | undefined) ?? [])
+    if (!copy.isRplenish) road.setWays(keyOf(copy), (copy.answerVoList as SlotState[] | undefined) ?? [])
     opts.scrollToBottom()
   }
 
@@ -134,7 +140,7 @@ export function createDialogue<Q>(opts: DialogueOptions<Q>) {
   function resumeLatest() {
     const latest = latestQuestionLine()
     if (!latest) return
-    const line = lastOf(rows(), (r) => isCustomer(r) && same(r.id, latest.id))
+    const line = lastOf(rows(), (r) => isCustomer(r) && !r.isWordsmanship && keyOf(r) === keyOf(latest))
     state.currentRowId = (line ?? latest).rowId
   }
 
@@ -183,7 +189,10 @@ export function createDialogue<Q>(opts: DialogueOptions<Q>) {
           addLine(next)
         } else {
           // the last question is done: the input stays locked through the hand-in
-          handIn()
+          if (opts.onLast) {
+            road.beginEnding()
+            opts.onLast(entry)
+          } else handIn()
           return
         }
         break
@@ -231,6 +240,8 @@ export function createDialogue<Q>(opts: DialogueOptions<Q>) {
     isLatest,
     currentAnswerVoList,
     addLine,
+    handIn,
+    loadLine,
     open,
     prepareNext,
     applyOutcome,

@@ -42,10 +42,12 @@ export interface RoadConfig<R = unknown, P = unknown> {
   prepare?(verdict: Verdict<R> & { ready: true }, entry: QueueEntry): Promise<P>
   /** Applies a decided outcome; runs once, after everything has been gathered. */
   apply(verdict: Verdict<R> & { ready: true }, entry: QueueEntry, prepared: P | undefined, road: AnswerRoad): void
-  onSaved?(row: RoadRow, entry: QueueEntry): void
+  onSaved?(row: RoadRow, entry: QueueEntry, road: AnswerRoad): void
   onReAnswer?(row: RoadRow, key: string): void
   /** Undecided replies ran out and the input was released. */
   onGiveUp?(entry: QueueEntry): void
+  /** Where a screen derives its ways from its rows rather than patching them. */
+  waysOf?(key: string, state: RoadState): SlotState[]
 }
 
 export interface RoadDeps {
@@ -162,6 +164,7 @@ export function createAnswerRoad<R = unknown, P = unknown>(config: RoadConfig<R,
 
   /** Every way of a finished question reads as answered. */
   function displayWays(key: string): SlotState[] {
+    if (config.waysOf) return config.waysOf(key, state)
     const ways = state.ways[key] ?? []
     return isFinished(key) ? ways.map((w) => ({ ...w, isAnswered: true })) : ways
   }
@@ -341,7 +344,7 @@ export function createAnswerRoad<R = unknown, P = unknown>(config: RoadConfig<R,
       list.push(row)
     }
     enqueue(entry)
-    config.onSaved?.(row, entry)
+    config.onSaved?.(row, entry, road)
     return true
   }
 
@@ -414,6 +417,20 @@ export function createAnswerRoad<R = unknown, P = unknown>(config: RoadConfig<R,
     return true
   }
 
+  /**
+   * Closes a re-answer left open: the server has removed its answer already, so its row
+   * leaves the list and the ways follow what is left.
+   */
+  function dropReAnswer(): boolean {
+    const open = state.reAnswer
+    if (!open) return false
+    state.reAnswer = null
+    const list = state.rows[open.listKey]
+    const i = findRow(open.listKey, open.rowId)
+    if (list && i >= 0) list.splice(i, 1)
+    return true
+  }
+
   // ---- lifetime ----------------------------------------------------------------
 
   /** The hand-in starts: the input stays locked and nothing more is taken until the screen goes. */
@@ -442,6 +459,7 @@ export function createAnswerRoad<R = unknown, P = unknown>(config: RoadConfig<R,
     answerOut,
     takeMaterials,
     againAnswer,
+    dropReAnswer,
     stopAsking,
     close,
     later,

@@ -53,3 +53,31 @@ describe('chat list, conversation mode', () => {
     expect(w.text()).toContain('门店咨询')
   })
 })
+
+describe('chat list over a question tree', () => {
+  const node = (id: number, treeId: string, extra: ChatRow = {}): ChatRow => ({ id, treeId, dir: 1, rowId: Math.random(), text: '问', ...extra })
+  const own = (treeId: string, answerId: number, parse: number): ChatRow => ({ id: 7, treeId, dir: 0, rowId: answerId, answerId, text: '答', parse })
+  const sameQuestion = (a: ChatRow, b: ChatRow) => a.id === b.id && a.treeId === b.treeId
+
+  it('gives the tabs of a node the answers of that node only, the same question elsewhere apart', () => {
+    const rows = [node(7, 'a'), own('a', 11, 0), node(7, 'b', { active: true }), own('b', 21, 1), own('b', 22, 1)]
+    let slot: Record<string, unknown> | null = null
+    mount(Conversational, {
+      props: { mode: 'conversation', sourceData: rows, sameQuestion },
+      slots: { tabs: (p: Record<string, unknown>) => ((slot = p), h('i')) },
+      global: { stubs },
+    })
+    expect(slot).toMatchObject({ isAnswer: true, answerId: 21 })
+  })
+
+  it('puts the material line under the current node, not under the same question at another node', () => {
+    const first = node(7, 'a', { text: '第一' })
+    const second = node(7, 'b', { text: '第二' })
+    const w = mount(Conversational, {
+      props: { mode: 'conversation', sourceData: [first, second], currentQuestion: second, currentAnswerVoList: [{ candidateType: 2 }], sameQuestion },
+      global: { stubs: { ...stubs, TalkText: defineComponent({ props: { text: { type: String, default: '' } }, setup: (p) => () => h('i', p.text) }) } },
+    })
+    const html = w.html()
+    expect(html.indexOf('请选择素材')).toBeGreaterThan(html.indexOf('第二'))
+  })
+})

@@ -36,3 +36,17 @@ describe('long-press menu items', () => {
     expect(menuItems({ isTotext: true, dir: 0, collectId: '', allowAgainAnswer: false }).map((i) => i.label)).toEqual(['转文字'])
   })
 })
+
+describe('text bubbles whose menu would be empty', () => {
+  const stubs = { Popover: { template: '<i data-w="menu" />' }, BubbleBook: { template: '<i data-w="book" />' } }
+  it.each<[string, Record<string, unknown>, boolean, boolean]>([
+    ['own row that may be answered again', { dir: 0 }, true, false],
+    ['own row of a finished question', { dir: 0, allowAgainAnswer: false }, false, false],
+    ['customer row, even where re-answering is off', { dir: 1, allowAgainAnswer: false }, true, true],
+    ['a remark of the script', { dir: 1, isWordsmanship: true }, false, false],
+  ])('%s', (_l, props, menu, book) => {
+    const w = mount(TalkText, { props: { text: '好的', isPopover: true, ...props }, global: { stubs } })
+    expect(w.find('[data-w=menu]').exists()).toBe(menu)
+    expect(w.find('[data-w=book]').exists()).toBe(book)
+  })
+})
