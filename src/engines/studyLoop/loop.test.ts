@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createStudyLoop, studySeconds, LEAVE_TITLE } from './loop'
+import { createStudyLoop, studySeconds, LEAVE_TITLE, type StudyLoop } from './loop'
 import { chosenStudyConfig, panelStudyConfig, sceneStudyConfig, type SceneStudyQuery } from './screens'
 import type { Call, Clock, LoopConfig, StudyRow } from './types'
 
@@ -264,7 +264,7 @@ describe('the heartbeat', () => {
 })
 
 describe('swipes', () => {
-  const swipe = (loop: ReturnType<typeof createStudyLoop>, dx: number, dy: number) => {
+  const swipe = (loop: { touchStart: StudyLoop["touchStart"]; touchEnd: StudyLoop["touchEnd"] }, dx: number, dy: number) => {
     loop.touchStart([{ x: 200, y: 300 }])
     return loop.touchEnd([{ x: 200 + dx, y: 300 + dy }])
   }
