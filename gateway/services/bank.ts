@@ -4,6 +4,7 @@ import { fail, ok } from '../core/envelope'
 import { DIMENSIONS, METHODS, SCENE_TREE } from '../fixtures/bank'
 import { QUESTIONS, bulkQuestions, type FixtureQuestion } from '../fixtures/questions'
 import { listItem, queryQuestions } from './listQuery'
+import { studiedIds } from './study'
 
 /** Switch: add the bulk bank (over 2000 questions matching "批量", 1200 of them collected). */
 export const BULK_SWITCH = 'bankBulk'
@@ -40,7 +41,9 @@ export default defineModule({
       path: '/exam/appSelectService/queryQuestionPro',
       handle(ctx) {
         const out = queryQuestions(bankRows(ctx), ctx.body)
-        return out.ok ? ok({ questions: out.rows.map(listItem), total: out.total }) : fail(500, out.msg)
+        if (!out.ok) return fail(500, out.msg)
+        const studied = studiedIds(ctx)
+        return ok({ questions: out.rows.map((q) => ({ ...listItem(q), study: studied.has(String(q.id)) })), total: out.total })
       },
     },
   ],
