@@ -80,3 +80,21 @@ describe('study reports', () => {
     expect((await call(LIST, { stepIds: [7] }, as(a.token))).body.data.questions).toEqual([])
   })
 })
+
+describe('step checks and the step practice list', () => {
+  it('takes a bare list of step ids and refuses anything else in it', async () => {
+    const a = await session('13800000001')
+    const hit = await call('/exam/methodSubjectApp/checkStepIsSubject', [5, '6'], as(a.token))
+    expect(hit.body.data).toEqual(expect.arrayContaining([1005, 1006, 1009]))
+    expect((await call('/exam/methodSubjectApp/checkStepIsSubject', [7], as(a.token))).body.data).toEqual([])
+    expect((await call('/exam/methodSubjectApp/checkStepIsSubject', [{ id: 5 }], as(a.token))).body.code).not.toBe(200)
+    // other services still take records only
+    expect((await call(BEAT, [1], as(a.token))).status === 400 || (await call(BEAT, [1], as(a.token))).body.code === 400).toBe(true)
+  })
+
+  it('lists the questions of the steps', async () => {
+    const a = await session('13800000001')
+    const r = await call('/exam/methodSubjectApp/startPractice', { stepIds: ['5'], pageSize: 1000, inList: [] }, as(a.token))
+    expect(r.body.data.questions.map((q: any) => q.id)).toEqual([1001, 1005, 1006])
+  })
+})

@@ -4,6 +4,8 @@ import { defineModule, type ServiceCtx } from '../core/service'
 import { fail, ok } from '../core/envelope'
 import { registerState, getState } from '../core/state'
 import { QUESTIONS } from '../fixtures/questions'
+import { bankRows } from './bank'
+import { listItem, queryQuestions } from './listQuery'
 import { STUDIED } from '../fixtures/practiceTab'
 
 interface StudyUser {
@@ -123,6 +125,30 @@ export default defineModule({
         const k = who(ctx)
         st().seconds[k] = (st().seconds[k] ?? 0) + second
         return ok(null)
+      },
+    },
+    {
+      name: 'checkStepIsSubject',
+      method: 'POST',
+      path: '/exam/methodSubjectApp/checkStepIsSubject',
+      listBody: true,
+      handle(ctx) {
+        const list = ctx.body.list
+        if (!Array.isArray(list) || !list.every((v) => typeof v === 'string' || typeof v === 'number')) return fail(500, '步骤格式错误')
+        const out = queryQuestions(bankRows(ctx), { stepIds: list, pageSize: 1000 })
+        return out.ok ? ok(out.rows.map((q) => q.id)) : fail(500, out.msg)
+      },
+    },
+    {
+      name: 'selectStartPractice',
+      method: 'POST',
+      path: '/exam/methodSubjectApp/startPractice',
+      handle(ctx) {
+        if (ctx.body.stepIds === undefined || ctx.body.stepIds === null) return fail(500, '缺少步骤')
+        const out = queryQuestions(bankRows(ctx), ctx.body)
+        if (!out.ok) return fail(500, out.msg)
+        const studied = studiedIds(ctx)
+        return ok({ questions: out.rows.map((q) => ({ ...listItem(q), study: studied.has(String(q.id)) })) })
       },
     },
   ],
