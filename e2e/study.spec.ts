@@ -122,3 +122,30 @@ test('chosen questions: a search row opens one question, reports the position wi
   await top(page).locator('[data-test=nav-back]').click()
   await expect(page.getByRole('dialog', { name: '是否要离开' })).toHaveCount(0)
 })
+
+test('practice pick: by address with model 2, the stepper at 3, three ticked; a failed start, then "开始" opens the practice screen', async ({ page, gateway }) => {
+  await signIn(page, gateway, undefined, '#/pages/study/choose/index?sceneIds=11&modelType=2')
+  const view = top(page)
+  await expect(view.locator('[data-test=pick-row]')).toHaveCount(14)
+  await settledAxe(page, 'practice pick')
+  await expect(view.locator('[data-test=pick-start]')).toHaveText('还需选择10道题或修改题目数量')
+
+  const stepper = view.getByRole('spinbutton', { name: '题目数量' })
+  await stepper.fill('3')
+  await stepper.blur()
+  for (const i of [0, 2, 4, 5]) await view.locator('[data-test=pick-row]').nth(i).getByRole('checkbox').click()
+  await expect(view.locator('[data-test=pick-count]')).toHaveText('已选4题')
+  await expect(view.locator('[data-test=pick-start]')).toHaveText('开始')
+
+  await gateway.fail({ service: 'starPractiseRecordingAppServ', status: 500 })
+  await view.locator('[data-test=pick-start]').click()
+  await page.waitForTimeout(1500)
+  await expectTop(page, 'pages/study/choose/index?sceneIds=11&modelType=2')
+
+  // the lock came off: a second tap starts with the first three ticked
+  await view.locator('[data-test=pick-start]').click()
+  await expectTop(page, 'pages/practice/doing/index')
+  const route = (await page.evaluate(() => location.hash)) as string
+  expect(decodeURIComponent(route)).toContain('questionIds=2001,2003,2005')
+  expect(route).toContain('modelType=2')
+})
