@@ -37,10 +37,6 @@ async function post(base: string, path: string, body: unknown) {
   return res.json() as Promise<any>
 }
 
-async function post(base: string, path: string, body: unknown) {
-  const res = await fetch(base + path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
-  return res.json() as Promise<any>
-}
 
 const median = (l: number[]) => [...l].sort((a, b) => a - b)[Math.floor(l.length / 2)]
 
