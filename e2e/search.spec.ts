@@ -47,7 +47,9 @@ test('search from home: results, history tags, a row opens the study screen alon
 
   expect(await stack(page)).toHaveLength(3)
 
+  // the study screen asks before letting go of an unfinished question
   await page.goBack()
+  await page.getByRole('dialog', { name: '是否要离开' }).getByRole('button', { name: '确定' }).click()
   await expectTop(page, SEARCH)
   await page.reload()
   await expectTop(page, SEARCH)

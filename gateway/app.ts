@@ -90,7 +90,7 @@ export function createGateway(opts: GatewayOptions): Gateway {
   async function runService(c: Context, reg: Registered): Promise<Response> {
     const { def } = reg
     // the body is read (within its cap) before anything else, whoever sends it
-    const parsed = await readServiceBody(c, def.method)
+    const parsed = await readServiceBody(c, def.method, undefined, def.listBody)
     if ('status' in parsed) {
       if (parsed.status === 400) return envelope(c, fail(400, parsed.msg))
       // the rest of a refused body is never read: the connection goes with the reply

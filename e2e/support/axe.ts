@@ -41,6 +41,7 @@ const PRACTICE_SCREENS = [
   'scene conversation',
   'scene conversation hand-in',
 ] as const
+const STUDY_SCREENS = ['study screen', 'study screen with the search row', 'leave dialog', 'chosen-questions study'] as const
 const REPLAY_SCREENS = ['record replay', 'record replay analysis'] as const
 const RECORD_BANDS = ['#79b3a9', '#f3c065', '#e05f47'] as const
 const TAB_BAR_SCREENS = [
@@ -72,6 +73,7 @@ export const CONTRAST_EXCEPTIONS: readonly ContrastException[] = [
   { screens: ['notice'], selector: '.notice-popup__btn', color: WHITE, background: PRIMARY, why: PRIMARY_FILL },
   { screens: ['version dialog'], selector: '.version-card__btn', color: WHITE, background: PRIMARY, why: PRIMARY_FILL },
   { screens: PRACTICE_SCREENS, selector: '.nav-header__time', color: PRIMARY, background: '#fcfcff', why: PRIMARY_TEXT },
+  { screens: STUDY_SCREENS, selector: '.nav-header__time', color: PRIMARY, background: '#fcfcff', why: PRIMARY_TEXT },
   { screens: PRACTICE_SCREENS, selector: '.button-group__btn', color: PRIMARY, background: WHITE, why: PRIMARY_TEXT },
   { screens: PRACTICE_SCREENS, selector: '.button-group__btn.is-primary', color: WHITE, background: PRIMARY, why: PRIMARY_FILL },
   { screens: PRACTICE_SCREENS, selector: '.answer-card__end', color: WHITE, background: PRIMARY, why: PRIMARY_FILL },

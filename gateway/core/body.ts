@@ -66,7 +66,8 @@ function hasUnreadable(value: unknown): boolean {
 }
 
 /** The body of a service call: the query of a GET, the JSON record of a POST. */
-export async function readServiceBody(c: Context, method: string, limit = MAX_JSON_BYTES): Promise<BodyResult> {
+/** `listBody`: the service takes a bare JSON list, handed on as `body.list`. */
+export async function readServiceBody(c: Context, method: string, limit = MAX_JSON_BYTES, listBody = false): Promise<BodyResult> {
   if (method === 'GET') return { body: { ...c.req.query() } }
   const type = c.req.header('content-type')
   // a form or a text body can be sent cross-site without a preflight: only JSON is taken
@@ -82,6 +83,7 @@ export async function readServiceBody(c: Context, method: string, limit = MAX_JS
     return { status: 400, msg: '请求体不是合法的JSON' }
   }
   if (parsed === null) return { body: {} }
+  if (listBody && Array.isArray(parsed)) return hasUnreadable(parsed) ? { status: 400, msg: '请求体含有无法读取的字段' } : { body: { list: parsed } }
   if (typeof parsed !== 'object' || Array.isArray(parsed)) return { status: 400, msg: '请求体必须是JSON对象' }
   if (hasUnreadable(parsed)) return { status: 400, msg: '请求体含有无法读取的字段' }
   return { body: parsed as Record<string, any> }

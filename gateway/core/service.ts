@@ -34,6 +34,8 @@ export interface ServiceDef {
   auth?: boolean
   /** Types of the body fields the service reads; a field of another type is refused with 400. */
   fields?: Record<string, FieldType>
+  /** Takes a bare JSON list as its body (as `body.list`) instead of a record. */
+  listBody?: boolean
   handle(ctx: ServiceCtx): Envelope | RawReply | Promise<Envelope | RawReply>
 }
 

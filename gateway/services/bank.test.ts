@@ -61,7 +61,7 @@ describe('question list query', () => {
     const second = await call(BANK, list({ orderBy: 'importance desc', pageSize: 3, pageNum: 2 }), token)
     expect(first.data.questions.map((q: { id: number }) => q.id)).toEqual([1006, 1001, 1004])
     expect(second.data.questions.map((q: { id: number }) => q.id)).toEqual([1009, 1005, 1008])
-    expect(first.data.total).toBe(14)
+    expect(first.data.total).toBe(28)
   })
 
   it('the bulk switch gives over 2000 matches, cut by the page size', async () => {

@@ -10,6 +10,7 @@ import bank from './bank'
 import mine from './mine'
 import virtual from './virtual'
 import exercise from './exercise'
+import study from './study'
 
 export const modules: ModuleDef[] = [
   pv,
@@ -23,4 +24,5 @@ export const modules: ModuleDef[] = [
   bank,
   mine,
   exercise,
+  study,
 ]

@@ -6,6 +6,8 @@ import type { FixtureQuestion } from '../fixtures/questions'
 export const ORDERS: Record<string, (a: FixtureQuestion, b: FixtureQuestion) => number> = {
   'id asc': (a, b) => a.id - b.id,
   'id desc': (a, b) => b.id - a.id,
+  // newest first; fixture ids grow with time
+  'createdAt desc': (a, b) => b.id - a.id,
   'importance asc': (a, b) => a.importance - b.importance || a.id - b.id,
   'importance desc': (a, b) => b.importance - a.importance || a.id - b.id,
 }

@@ -1,0 +1,70 @@
+// Ties the study loop to a page: its lifecycle, dialogs, storage and touches.
+import { computed, onBeforeUnmount, onMounted } from 'vue'
+import { onBackPress, onHide, onReady, onShow, onUnload } from '@/platform/pages'
+import { showModal, showToast } from '@/platform/ui'
+import { getStorageSync, setStorageSync } from '@/platform/storage'
+import { STUDY_MASK, STUDY_RECORD_ID, USER_ID } from '@/config/storageKeys'
+import { request } from '@/request'
+import router from '@/router'
+import { createStudyLoop } from '@/engines/studyLoop/loop'
+import type { Call, Clock, LoopConfig, LoopUi } from '@/engines/studyLoop/types'
+
+export const studyClock: Clock = {
+  now: () => Date.now(),
+  setTimeout: (fn, ms) => setTimeout(fn, ms),
+  clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
+  setInterval: (fn, ms) => setInterval(fn, ms),
+  clearInterval: (h) => clearInterval(h as ReturnType<typeof setInterval>),
+}
+
+export const studyCall: Call = (name, body) => request(name, body ?? {})
+
+const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
+
+/** Read once, when the page is created. */
+export function studyIdentity() {
+  return { userId: text(getStorageSync(USER_ID)), recordId: text(getStorageSync(STUDY_RECORD_ID)) }
+}
+
+export const studyUi: LoopUi = {
+  toast: (title) => showToast({ title, icon: 'none', duration: 2000 }),
+  confirm: (title, content) => showModal({ title, content }).then((r) => !!r.confirm),
+  back: () => router.back(),
+}
+
+export function useStudyScreen<F>(config: LoopConfig<F>) {
+  const loop = createStudyLoop<F>({
+    call: studyCall,
+    clock: studyClock,
+    ui: studyUi,
+    store: {
+      guide: () => getStorageSync(STUDY_MASK) === true,
+      dismissGuide: () => setStorageSync(STUDY_MASK, false),
+    },
+    config,
+  })
+  onReady(() => loop.ready())
+  onMounted(() => void loop.open())
+  onHide(() => loop.hide())
+  onShow(() => loop.show())
+  onUnload(() => loop.close())
+  onBeforeUnmount(() => loop.close())
+  onBackPress((e) => {
+    if (e.from !== 'backbutton') return false
+    void loop.leave()
+    return true
+  })
+
+  const point = (t: Touch) => ({ x: t.clientX, y: t.clientY })
+  function onTouchStart(e: TouchEvent) {
+    loop.touchStart(Array.from(e.touches, point))
+  }
+  /** Gives the index a swipe chose; the page moves through its answer card. */
+  function onTouchEnd(e: TouchEvent): number | null {
+    if (e.touches.length !== 0) return loop.touchEnd([])
+    return loop.touchEnd(Array.from(e.changedTouches, point))
+  }
+
+  const seconds = computed(() => loop.state.showing?.seconds ?? 0)
+  return { loop, seconds, onTouchStart, onTouchEnd }
+}
