@@ -3,7 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { ref } from 'vue'
 
-const hooks = vi.hoisted(() => ({ show: [] as (() => void)[], back: [] as (() => boolean | void)[] }))
+const hooks = vi.hoisted(() => ({ show: [] as (() => void)[], back: [] as (() => boolean | void)[], paint: [] as (() => void)[] }))
 const request = vi.fn()
 const push = vi.fn()
 const trackClick = vi.fn()
@@ -11,6 +11,10 @@ vi.mock('@/platform/pages', () => ({
   onShow: (cb: () => void) => hooks.show.push(cb),
   onBackPress: (cb: () => boolean | void) => hooks.back.push(cb),
   usePageVisible: () => ref(true),
+  afterNextPaint: (fn: () => void) => {
+    hooks.paint.push(fn)
+    return () => {}
+  },
   getCurrentPages: () => [{ route: 'pages/index/index', fullPath: '/pages/index/index' }],
 }))
 vi.mock('@/router', () => ({ router: { push: (...a: unknown[]) => push(...a) } }))
@@ -48,10 +52,15 @@ function serve(slideList: unknown[], sectionList: unknown[]) {
   })
 }
 
-async function open() {
+/** Opens the page and lets the first frame pass (the slide show starts behind it). */
+async function open({ painted = true } = {}) {
   const page = mount(HomePage)
   for (const cb of hooks.show) cb()
   await flushPromises()
+  if (painted) {
+    hooks.paint.splice(0).forEach((cb) => cb())
+    await flushPromises()
+  }
   return page
 }
 
@@ -60,6 +69,7 @@ describe('home page', () => {
     setActivePinia(createPinia())
     hooks.show = []
     hooks.back = []
+    hooks.paint = []
     request.mockReset()
     push.mockReset()
     trackClick.mockReset()
@@ -140,6 +150,27 @@ describe('home page', () => {
     vi.setSystemTime(600)
     await book.trigger('click')
     expect(push).toHaveBeenCalledTimes(2)
+  })
+
+  it('before the first frame the first slide stands in for the slide show and taps the same; then the show starts once', async () => {
+    serve(slides, sections)
+    const page = await open({ painted: false })
+    expect(page.findComponent({ name: 'van-swipe' }).exists()).toBe(false)
+    const stand = page.findAll('[data-slide]')
+    expect(stand).toHaveLength(1)
+    expect(stand[0].find('img').attributes('src')).toBe(slides[0].imageUrl)
+    expect(page.findAll('.home__dot')).toHaveLength(3)
+    await stand[0].trigger('click')
+    expect(push.mock.calls).toEqual([[{ name: 'webview', query: { src: encodeURIComponent('https://example.com/a?x=1&y=2') } }]])
+
+    // a reload before the frame does not ask for a second start
+    for (const cb of hooks.show) cb()
+    await flushPromises()
+    expect(hooks.paint).toHaveLength(1)
+    hooks.paint.splice(0).forEach((cb) => cb())
+    await flushPromises()
+    expect(page.findComponent({ name: 'van-swipe' }).exists()).toBe(true)
+    expect(page.findAll('[data-slide]')).toHaveLength(3)
   })
 
   it('a reload that fails keeps what was shown', async () => {

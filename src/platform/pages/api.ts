@@ -303,3 +303,22 @@ export function whenIdle(): Promise<void> {
     await nextTick()
   })
 }
+
+/**
+ * Runs `fn` once the next frame has been painted; returns a cancel. Work that measures the
+ * page (and so forces a layout) goes here rather than in front of the first frame.
+ */
+export function afterNextPaint(fn: () => void): () => void {
+  if (typeof requestAnimationFrame !== 'function') {
+    const t = setTimeout(fn, 0)
+    return () => clearTimeout(t)
+  }
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(fn, 0)
+  })
+  return () => {
+    cancelAnimationFrame(frame)
+    if (timer !== undefined) clearTimeout(timer)
+  }
+}

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import type { PageConfig } from '../pages'
 import {
+  afterNextPaint,
   getCurrentPages,
   hardwareBack,
   navigateBack,
@@ -392,5 +393,34 @@ describe('page host', () => {
     touch(plain, 'touchmove', 300)
     await nextTick()
     expect(plain.querySelector('.velmora-pull')).toBeNull()
+  })
+})
+
+describe('after the next paint', () => {
+  it('runs after the next frame, not inside it; a cancel before or after the frame stops it', () => {
+    vi.useFakeTimers()
+    const frames: FrameRequestCallback[] = []
+    vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb))
+    vi.stubGlobal('cancelAnimationFrame', (id: number) => {
+      frames[id - 1] = () => {}
+    })
+    try {
+      const ran: string[] = []
+      afterNextPaint(() => ran.push('kept'))
+      const early = afterNextPaint(() => ran.push('cancelled before the frame'))
+      const late = afterNextPaint(() => ran.push('cancelled after the frame'))
+      early()
+      vi.runAllTimers()
+      expect(ran).toEqual([])
+      frames.forEach((cb) => cb(0))
+      // the frame itself only queues the work
+      expect(ran).toEqual([])
+      late()
+      vi.runAllTimers()
+      expect(ran).toEqual(['kept'])
+    } finally {
+      vi.unstubAllGlobals()
+      vi.useRealTimers()
+    }
   })
 })
