@@ -77,9 +77,13 @@ test('five taps on the company name open the picker; the second company restarts
 
   await page.evaluate(() => ((window as any).__beforeRestart = true))
   await page.locator('.van-picker-column__item', { hasText: '远帆汽车销售服务公司' }).click()
+  const restarted = page.waitForEvent('load')
   await page.locator('.van-picker__confirm').click()
-  await expect.poll(() => page.evaluate(() => (window as any).__beforeRestart ?? false)).toBe(false)
-  await expect.poll(() => stack(page)).toEqual([HOME])
+  await restarted
+  // a poll that meets the reload half-way reads nothing, and asks again
+  const beforeRestart = () => page.evaluate(() => (window as any).__beforeRestart ?? false).catch(() => true)
+  await expect.poll(beforeRestart).toBe(false)
+  await expect.poll(() => stack(page).catch(() => [])).toEqual([HOME])
   expect(await storage(page, 'TENANT_INFO')).toMatchObject({ tenantId: '1002' })
   expect(await storage(page, 'APP_ID')).toBe('3002')
   await tab(page, 4).click()
