@@ -9,6 +9,7 @@ import upload from './upload'
 import bank from './bank'
 import mine from './mine'
 import virtual from './virtual'
+import check from './check'
 
 export const modules: ModuleDef[] = [
   pv,
@@ -21,4 +22,5 @@ export const modules: ModuleDef[] = [
   upload,
   bank,
   mine,
+  check,
 ]
