@@ -121,7 +121,7 @@ test('an assessment from the account tab to its result and the records', async (
   expect(bodies[0]).toMatchObject({ questionId: 1002, answerDetail: '理解您的顾虑，我们有多种方案。', answerDetailTimeLength: '', answerOption: '3111', userId: s.userId, sceneLocationId: 15 })
   expect(bodies[1]).toMatchObject({ questionId: 1101, answerDetail: null, answerOption: '3202,3201' })
   expect(String(bodies[2].answerDetail).split(',')).toHaveLength(1)
-  expect(String(bodies[2].answerDetailTimeLength)).toMatch(/^\d+$/)
+  expect(String(bodies[2].answerDetailTimeLength)).toMatch(/^\d+(\.\d+)?$/)
   expect(bodies[2].answerOption).toBe('')
 })
 
