@@ -10,8 +10,8 @@ import type { HookName, PageEntry } from '@/platform/pages/stack'
 import '@/platform/ui/styles'
 import TapRecorder, { type TapRecorderClip } from './TapRecorder.vue'
 
+// other component tests share the gateway at the same time: no reset, no injected failures
 async function signIn() {
-  await fetch('/__test/reset', { method: 'POST' })
   const s = await (await fetch('/__test/session', { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' })).json()
   setStorageSync('USER_INFO', s.userInfo)
   setStorageSync('TENANT_INFO', s.tenant)
@@ -82,9 +82,10 @@ describe('TapRecorder', () => {
     expect(getRecorderManager().state).toBe('idle')
   })
 
-  it('a failed upload shows "录音失败" and hands on nothing', async () => {
+  it('a refused upload shows "录音失败" and hands on nothing', async () => {
     await signIn()
-    await fetch('/__test/fail', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ service: 'uploadAudio', status: 500 }) })
+    // the gateway refuses the upload of a session it does not know
+    setStorageSync('USER_INFO', { token: 'expired' })
     const { clips, w } = mountRecorder()
     await userEvent.click(w.get('[data-test=tap-record]').element)
     await recording()
