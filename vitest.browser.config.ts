@@ -120,6 +120,8 @@ export default defineConfig({
       exclude: ['node_modules/**'],
       globalSetup: ['src/widgets/answer/__browser__/gatewaySetup.ts'],
       testTimeout: 30000,
+      // the files share one gateway (a reset ends the other files' sessions) and one microphone
+      fileParallelism: false,
       browser: {
         enabled: true,
         headless: true,

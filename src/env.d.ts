@@ -30,6 +30,8 @@ interface ImportMetaEnv {
   readonly VITE_MEDIA_HOST?: string
   /** "android" (default) or "ios": which platform branches the app runs. */
   readonly VITE_PLATFORM?: string
+  /** Scene location sent with assessment answers; 15 unless set. */
+  readonly VITE_SCENE_LOCATION_ID?: string
   /** "1" only in builds for the browser tests: exposes test hooks. */
   readonly VITE_TEST_HOOKS?: string
 }

@@ -44,6 +44,12 @@ const PRACTICE_SCREENS = [
 const STUDY_SCREENS = ['study screen', 'study screen with the search row', 'leave dialog', 'chosen-questions study'] as const
 const REPLAY_SCREENS = ['record replay', 'record replay analysis'] as const
 const RECORD_BANDS = ['#79b3a9', '#f3c065', '#e05f47'] as const
+const CHECK_BADGES = [
+  ['#21935a', '#e0f5e3'],
+  ['#da4734', '#f9e5e3'],
+  ['#255bd6', '#e6eeff'],
+] as const
+const CHECK_QUESTION_SCREENS = ['check question', 'check question choices', 'check question voice'] as const
 const TAB_BAR_SCREENS = [
   'home',
   'home empty',
@@ -80,6 +86,9 @@ export const CONTRAST_EXCEPTIONS: readonly ContrastException[] = [
   { screens: PRACTICE_SCREENS, selector: '.talk-text__text, .talk-voice__time', color: WHITE, background: PRIMARY, why: PRIMARY_FILL + ' (the own answer bubble)' },
   { screens: REPLAY_SCREENS, selector: '.talk-text__text, .talk-voice__time', color: WHITE, background: PRIMARY, why: PRIMARY_FILL + ' (the own answer bubble)' },
   ...RECORD_BANDS.map((color) => ({ screens: ['practice records'], selector: '.records__score', color, background: WHITE, why: 'the score band colours of the record rings, fixed for the record list' })),
+  ...CHECK_BADGES.map(([color, background]) => ({ screens: ['check list', 'check records'], selector: '.check-badge', color, background, why: 'the assessment type badge colours, fixed for the list and the records' })),
+  ...RECORD_BANDS.map((color) => ({ screens: ['check records'], selector: '.records__score', color, background: WHITE, why: 'the score band colours of the record rings, fixed for the record list' })),
+  { screens: CHECK_QUESTION_SCREENS, selector: '.nav-header__time', color: PRIMARY, background: '#fcfcff', why: PRIMARY_TEXT },
 ]
 
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']

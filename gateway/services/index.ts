@@ -11,6 +11,7 @@ import mine from './mine'
 import virtual from './virtual'
 import exercise from './exercise'
 import study from './study'
+import check from './check'
 
 export const modules: ModuleDef[] = [
   pv,
@@ -25,4 +26,5 @@ export const modules: ModuleDef[] = [
   mine,
   exercise,
   study,
+  check,
 ]

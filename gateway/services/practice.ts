@@ -104,7 +104,7 @@ function keywordsOf(questionId: string): { keyword: string; dimensions: string[]
   return list.length ? list : DEFAULT_KEYWORDS.map((keyword) => ({ keyword, dimensions: [DEFAULT_DIMENSION] }))
 }
 
-function ruleKeywords(questionId: string): string[] {
+export function ruleKeywords(questionId: string): string[] {
   return keywordsOf(questionId).map((k) => k.keyword)
 }
 
@@ -228,7 +228,7 @@ function clamp(n: number) {
   return Math.max(0, Math.min(100, Math.round(n)))
 }
 
-function resultOf(rec: PracticeRecord) {
+export function resultOf(rec: PracticeRecord) {
   const live = liveAnswers(rec.id)
   const latestFree = new Map<string, PracticeAnswer>()
   for (const a of live) if (a.kind !== 3) latestFree.set(a.questionId, a)
@@ -282,7 +282,7 @@ function resultOf(rec: PracticeRecord) {
 const absUrl = (ctx: ServiceCtx, path: string | undefined) => (path && path.startsWith('/') ? ctx.origin + path : (path ?? ''))
 
 /** The parts of one answered question as the replay lists them: own entries, then materials. */
-function detailsOf(ctx: ServiceCtx, recordId: string, questionId: string): Record<string, unknown>[] {
+export function detailsOf(ctx: ServiceCtx, recordId: string, questionId: string): Record<string, unknown>[] {
   const q = questionById(questionId)
   const candidates = new Map((q?.answerVoList ?? []).flatMap((w) => w.answerCandidateVoList).map((c) => [String(c.id), c]))
   return liveAnswers(recordId, questionId).flatMap((a): Record<string, unknown>[] => {
@@ -317,7 +317,7 @@ function detailsOf(ctx: ServiceCtx, recordId: string, questionId: string): Recor
 }
 
 /** The answered questions of a run, each once, in the run's order. */
-function answeredOf(rec: PracticeRecord) {
+export function answeredOf(rec: PracticeRecord) {
   const live = liveAnswers(rec.id)
   return rec.questionIds
     .map((questionId) => ({ questionId, first: live.find((a) => a.questionId === questionId) }))

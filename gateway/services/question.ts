@@ -4,6 +4,7 @@ import { fail, ok } from '../core/envelope'
 import { getState, hasState, registerState } from '../core/state'
 import { BULK_COLLECTED, QUESTIONS, SEED_COLLECTS, bulkQuestions, type FixtureQuestion } from '../fixtures/questions'
 import { listItem, queryQuestions } from './listQuery'
+import { EXAM_QUESTIONS } from '../fixtures/check'
 
 interface CollectRow {
   id: string
@@ -22,7 +23,8 @@ registerState<CollectState>('collects', () => ({ rows: [], next: 9001, seededFor
 const collects = () => getState<CollectState>('collects')
 
 export function findQuestion(id: unknown): FixtureQuestion | undefined {
-  return QUESTIONS.find((q) => String(q.id) === String(id ?? ''))
+  // assessment-only questions are found by id but never listed
+  return [...QUESTIONS, ...EXAM_QUESTIONS].find((q) => String(q.id) === String(id ?? ''))
 }
 
 const abs = (ctx: ServiceCtx, path: string) => (path && path.startsWith('/') ? ctx.origin + path : path)

@@ -87,3 +87,9 @@ export function policyHost(): string {
 export function mediaHost(): string {
   return pick(env.VITE_MEDIA_HOST, '/media')
 }
+
+/** Scene location sent with every assessment answer (a build setting; 15 unless set). */
+export function sceneLocationId(): number {
+  const n = Number(env.VITE_SCENE_LOCATION_ID)
+  return env.VITE_SCENE_LOCATION_ID && Number.isFinite(n) ? n : 15
+}

@@ -2,8 +2,11 @@
 // back arrow leads, and the asking for the scored record.
 import type { Clock } from '@/engines/answerRoad/types'
 
-/** "1小时  2分钟  5秒"; hours within a day, "0秒" when the seconds are 0. */
-export function durationText(total: unknown): string {
+/**
+ * "1小时  2分钟  5秒"; hours within a day, "0秒" when the seconds are 0 unless
+ * `zeroSeconds` is false (then 0 s reads as nothing).
+ */
+export function durationText(total: unknown, opts: { zeroSeconds?: boolean } = {}): string {
   const s = Math.max(0, Math.floor(Number(total) || 0))
   const hours = Math.floor(s / 3600) % 24
   const minutes = Math.floor((s % 3600) / 60)
@@ -11,6 +14,7 @@ export function durationText(total: unknown): string {
   let text = ''
   if (hours !== 0) text += `${hours}小时  `
   if (minutes !== 0) text += `${minutes}分钟  `
+  if (seconds === 0 && opts.zeroSeconds === false) return text
   return text + `${seconds}秒`
 }
 
