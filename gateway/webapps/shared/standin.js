@@ -84,7 +84,7 @@
     log('→ ' + JSON.stringify(msg))
   }
 
-  window.standin = { send: send }
+  window.standin = { send: send, parentOrigin: parentOrigin }
 
   window.addEventListener('message', function (e) {
     if (e.origin !== parentOrigin || e.source !== window.parent) return
