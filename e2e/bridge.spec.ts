@@ -116,7 +116,7 @@ test('leaving by message: pages outside the page list and posts of the app windo
   await send({ type: 'toTest', url: '/pages/check/index' })
   await expectTop(page, 'pages/check/index')
   expect((await stack(page)).map((r) => r.split('?')[0])).not.toContain(BRIDGE)
-  await expectAccessible(page, 'assessment list')
+  await expectAccessible(page, 'check list')
 })
 
 test('an upload refused for an expired sign-in ends on the login page with empty storage', async ({ page, gateway }) => {
