@@ -13,20 +13,31 @@ vi.mock('@/platform/pages', () => ({
   getCurrentPages: vi.fn(() => []),
   getLaunchRoute: vi.fn(() => 'pages/index/index'),
 }))
-vi.mock('@/commons/checkVersion', () => ({
-  checkVersion: vi.fn(() => {
+vi.mock('@/commons/versionRequest', () => ({
+  sendVersionCheck: vi.fn(() => {
     calls.push('checkVersion')
-    return new Promise<void>((r) => (finishCheck = r))
+    return { env: 'android', reply: new Promise<void>((r) => (finishCheck = r)) }
   }),
 }))
+vi.mock('@/commons/checkVersion', () => ({ answerVersionCheck: vi.fn(() => calls.push('answer')) }))
 
-// the home load goes out once the promise it is given (the version check's request) has settled
-vi.mock('@/widgets/home/useHomeLoad', () => ({ startHomeLoad: vi.fn((after: Promise<unknown>) => after.then(() => calls.push('homeLoad'))) }))
+vi.mock('@/widgets/home/useHomeLoad', () => ({
+  startHomeLoad: vi.fn(() => {
+    calls.push('homeLoad')
+    return Promise.resolve()
+  }),
+}))
 
 import * as pages from '@/platform/pages'
 import { clearStorageSync, setStorageSync } from '@/platform/storage'
 import { userAppStore } from '@/store'
 import { App } from './App'
+
+/** What the page host does at start: the start handler before mounting, the launch after. */
+function launch() {
+  App.onStart()
+  App.onLaunch()
+}
 
 async function flush() {
   for (let i = 0; i < 20; i++) await Promise.resolve()
@@ -48,7 +59,7 @@ describe('App.onLaunch', () => {
   ])('USER_INFO %s: login opens on top of home, splash closes', async (_l, value) => {
     if (typeof value === 'string') localStorage.setItem('velmora:USER_INFO', value)
     else if (value !== undefined) setStorageSync('USER_INFO', value)
-    App.onLaunch()
+    launch()
     expect(pages.navigateTo).toHaveBeenCalledWith(expect.objectContaining({ url: '/pages/login/index' }))
     expect(pages.redirectTo).not.toHaveBeenCalled()
     expect(calls).toContain('splash')
@@ -64,14 +75,24 @@ describe('App.onLaunch', () => {
     expect(calls).toContain('splash')
   })
 
-  it('a stored user: no login page; the version check starts, then the home load, and the splash waits for neither', async () => {
+  it('a stored user: no login page; the version check goes out before the home load, both before anything mounts, and the splash waits for neither', async () => {
     setStorageSync('USER_INFO', { id: 1, token: 't', name: 'n', mobile: 'm' })
+    const firstData = App.onStart()
+    expect(calls).toEqual(['checkVersion', 'homeLoad'])
+    // the entry page is held for the home load, not for the version check
+    await expect(firstData).resolves.toBeUndefined()
     App.onLaunch()
-    expect(calls).toEqual(['splash'])
+    expect(calls.slice(0, 3)).toEqual(['checkVersion', 'homeLoad', 'splash'])
     await flush()
-    expect(calls).toEqual(['splash', 'checkVersion', 'homeLoad'])
+    expect(calls).toContain('answer')
     expect(pages.navigateTo).not.toHaveBeenCalled()
     finishCheck()
+  })
+
+  it('without a user nothing goes out at start and no page is held', async () => {
+    expect(App.onStart()).toBeUndefined()
+    await flush()
+    expect(calls).toEqual([])
   })
 })
 
@@ -89,7 +110,7 @@ describe('App.onLaunch with stored values of the wrong shape', () => {
     ['USER_INFO.token a record', { USER_INFO: { id: 1, token: poison } }, false],
   ])('%s: the store reads it as empty and the splash closes', (_l, stored, toLogin) => {
     for (const [k, v] of Object.entries(stored)) setStorageSync(k, v)
-    App.onLaunch()
+    launch()
     expect(calls).toContain('splash')
     expect(vi.mocked(pages.navigateTo).mock.calls.length).toBe(toLogin ? 1 : 0)
     expect(userAppStore().$state).toEqual({ ZX_Authorization: '', ZX_App_Id: '', ZX_Tenant_Id: '', ZX_USER_Id: '' })
@@ -110,7 +131,7 @@ it('userAppStore is filled from storage at start, so it survives a restart', () 
   setStorageSync('USER_ID', 5)
   setStorageSync('APP_ID', 'a1')
   setStorageSync('TENANT_INFO', { tenantId: 't1', tenantName: 'x', applicationId: 'a1' })
-  App.onLaunch()
+  launch()
   // a logout before any page has used the store clears storage, not the store
   clearStorageSync()
   expect(userAppStore().$state).toEqual({ ZX_Authorization: 'tk', ZX_App_Id: 'a1', ZX_Tenant_Id: 't1', ZX_USER_Id: '5' })

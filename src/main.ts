@@ -1,6 +1,6 @@
 // Creates the app: Pinia and the global directives go in before the page host mounts;
 // the launch handler runs once the entry page is queued, so its pushes land above it.
-import { createPinia } from 'pinia'
+import { createPinia, setActivePinia } from 'pinia'
 import { getCurrentPages, navigateBack, navigateTo, redirectTo, reLaunch, startPageHost } from '@/platform/pages'
 import { pageList } from '@/router/pages'
 import { App } from '@/App'
@@ -21,14 +21,19 @@ if (import.meta.env.VITE_TEST_HOOKS === '1') {
   )
 }
 
+// active before the app exists: the launch's first requests read the stores
+const pinia = createPinia()
+setActivePinia(pinia)
+
 startPageHost({
   pages: pageList,
   entry: 'pages/index/index',
   el: '#app',
   beforeMount(app) {
-    app.use(createPinia())
+    app.use(pinia)
     app.directive('track', vTrack)
   },
+  onStart: () => App.onStart(),
   // queued behind the entry page: the login page opens over it
   onLaunch: () => App.onLaunch(),
   onAppShow: () => App.onShow(),

@@ -1,26 +1,15 @@
 // The version check: asks whether a newer version exists, opens the version dialog and,
 // when a resource package is offered, downloads and installs it on the side.
-import { request } from '@/request'
 import router, { buildQueryString } from '@/router'
-import { setStorageSync } from '@/platform/storage'
 import { downloadFile } from '@/platform/http'
-import { getAppVersion, getPlatform, installPackage, restartApp } from '@/platform/runtime'
+import { installPackage, restartApp } from '@/platform/runtime'
 import { showModal, showToast } from '@/platform/ui'
 import { appOrigin, originOf } from '@/platform/webview/origin'
 import { apiBase, webAppBase } from '@/config/env'
-import { VERSION } from '@/config/storageKeys'
+import { APP_ID, sendVersionCheck, type SentVersionCheck } from './versionRequest'
 
-export const APP_ID = 'kelvaro'
+export { APP_ID, type AppVersionCheck } from './versionRequest'
 export const VERSION_DIALOG = '/components/chenkVersion/index'
-
-export interface AppVersionCheck {
-  lastVersion?: string
-  isForceUpdate?: unknown
-  isUpload?: unknown
-  wgtDownloadUrl?: string
-  androidDownloadUrl?: string
-  iosDownloadUrl?: string
-}
 
 /** Address of the account web app's update page; the values go in unencoded, as that page reads them. */
 export function updatePageUrl(query: Record<string, unknown>): string {
@@ -66,12 +55,14 @@ async function installResourcePackage(address: unknown): Promise<void> {
   }).catch(() => {})
 }
 
-/** Runs without being waited for: at launch and after a login. */
+/** Runs without being waited for: after a login. */
 export function checkVersion(): void {
-  const currentVersion = getAppVersion()
-  setStorageSync(VERSION, currentVersion)
-  const env = getPlatform()
-  request<AppVersionCheck | null>('appUpdateServiceCheckServ', { currentVersion, appId: APP_ID, env })
+  answerVersionCheck(sendVersionCheck())
+}
+
+/** Offers what the reply names: the version dialog, and a resource package on the side. */
+export function answerVersionCheck({ env, reply }: SentVersionCheck): void {
+  reply
     .then((res) => {
       const data = res?.data
       // no newer version, or a reply that names none: nothing to offer

@@ -35,6 +35,12 @@ export interface PageHostOptions {
   /** Skip the first-start privacy prompt (unit tests). */
   skipPrivacy?: boolean
   /**
+   * Runs once the privacy prompt is answered, before anything is mounted: requests that need
+   * no page go out here. When it returns a promise (the entry page's first data), the entry
+   * page mounts once that settles, or after ENTRY_HOLD_MS, so that its first frame holds it.
+   */
+  onStart?: () => Promise<unknown> | void
+  /**
    * The app's launch handler: runs once, after the first pages have been queued, so
    * its navigations land on top of them (and before anything the entry page starts).
    */
@@ -43,6 +49,9 @@ export interface PageHostOptions {
   onAppShow?: () => void
   onAppHide?: () => void
 }
+
+/** The longest an entry page waits for its first data before it shows without it. */
+export const ENTRY_HOLD_MS = 1000
 
 let app: App | null = null
 let visibilityHandler: (() => void) | null = null
@@ -95,9 +104,27 @@ export function getLaunchRoute(): string {
   return launchRoute
 }
 
+/** Settles when `p` settles, however, or after `ms`. */
+function holdFor(p: Promise<unknown>, ms: number): Promise<void> {
+  return new Promise<void>((done) => {
+    const timer = setTimeout(done, ms)
+    const end = () => {
+      clearTimeout(timer)
+      done()
+    }
+    p.then(end, end)
+  })
+}
+
 export function startPageHost(opts: PageHostOptions): Promise<void> {
   return (async () => {
     if (!opts.skipPrivacy) await ensurePrivacyAccepted()
+    let firstData: Promise<unknown> | void = undefined
+    try {
+      firstData = opts.onStart?.()
+    } catch (e) {
+      console.error('[pages] start handler failed', e)
+    }
     registerPages(opts.pages)
     const el = typeof opts.el === 'string' ? document.querySelector(opts.el) : opts.el
     if (!el) throw new Error(`page host: no element ${String(opts.el)}`)
@@ -116,11 +143,17 @@ export function startPageHost(opts: PageHostOptions): Promise<void> {
       manual: (path) => navigateTo({ url: path }),
     })
     launchRoute = wanted && hasPage(wantedRoute) ? wantedRoute : entry
+    // only an entry page that opens on top waits for its data: under another page it can come later
+    const hold = firstData && (!wanted || wantedRoute === entry) ? holdFor(firstData, ENTRY_HOLD_MS) : undefined
     const initial = enqueue(async () => {
-      if (!wanted || wantedRoute !== entry || !hasPage(wantedRoute)) await pushEntry(await createEntry('/' + entry, false, 'reLaunch'))
+      if (!wanted || wantedRoute !== entry || !hasPage(wantedRoute)) {
+        const [first] = await Promise.all([createEntry('/' + entry, false, 'reLaunch'), hold])
+        await pushEntry(first)
+      }
       if (wanted && hasPage(wantedRoute)) {
         try {
-          await pushEntry(await createEntry(wanted, false, 'navigateTo'))
+          const [page] = await Promise.all([createEntry(wanted, false, 'navigateTo'), wantedRoute === entry ? hold : undefined])
+          await pushEntry(page)
         } catch (e) {
           console.error(e)
         }

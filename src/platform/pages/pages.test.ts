@@ -3,6 +3,7 @@ import { defineComponent, h, nextTick } from 'vue'
 import type { PageConfig } from '../pages'
 import {
   afterNextPaint,
+  ENTRY_HOLD_MS,
   getCurrentPages,
   hardwareBack,
   navigateBack,
@@ -209,6 +210,63 @@ describe('launch', () => {
     await whenIdle()
     expect(paths()).toEqual(['/pages/index/index', '/pages/c/index'])
     expect(location.hash).toBe('#/pages/c/index')
+  })
+})
+
+describe('first data', () => {
+  const begin = (hash: string, firstData: Promise<unknown>) => {
+    history.replaceState(null, '', '/' + hash)
+    document.body.innerHTML = '<div id="app"></div>'
+    const order: string[] = []
+    const started = startPageHost({
+      pages,
+      entry: 'pages/index/index',
+      el: '#app',
+      skipPrivacy: true,
+      onStart: () => {
+        order.push('start')
+        return firstData
+      },
+      beforeMount: () => order.push('mount'),
+    })
+    return { order, started }
+  }
+  const settle = async () => {
+    for (let i = 0; i < 10; i++) await Promise.resolve()
+  }
+
+  it('the start handler runs before the host mounts, and the entry page waits for its data', async () => {
+    let arrive: () => void = () => {}
+    const { order, started } = begin('', new Promise<void>((r) => (arrive = r)))
+    await settle()
+    expect(order).toEqual(['start', 'mount'])
+    expect(log).toEqual([])
+    arrive()
+    await started
+    await whenIdle()
+    expect(log.slice(0, 2)).toEqual(['home.load {}', 'home.show'])
+  })
+
+  it.each([
+    ['a failed load', () => Promise.reject(new Error('down'))],
+    ['no answer within the hold', () => new Promise(() => {})],
+  ])('%s: the entry page shows anyway', async (_l, data) => {
+    vi.useFakeTimers()
+    try {
+      const { started } = begin('', data())
+      await vi.advanceTimersByTimeAsync(ENTRY_HOLD_MS)
+      await started
+    } finally {
+      vi.useRealTimers()
+    }
+    expect(log).toContain('home.show')
+  })
+
+  it('an entry page under a reopened page does not wait', async () => {
+    const { started } = begin('#/pages/a/index?id=1', new Promise(() => {}))
+    await started
+    await whenIdle()
+    expect(paths()).toEqual(['/pages/index/index', '/pages/a/index?id=1'])
   })
 })
 

@@ -28,12 +28,15 @@ let firstTaken = false
  * check, whose request goes out first), so that it runs while the home page is still loading.
  * The page's first load takes it over; once a home page has loaded, this does nothing.
  */
-export function startHomeLoad(after: Promise<unknown> = Promise.resolve()): void {
-  if (early || firstTaken) return
+export function startHomeLoad(after?: Promise<unknown>): Promise<void> {
+  if (early || firstTaken) return Promise.resolve()
   const fetchNow = () => fetchHome(() => true)
-  early = after.then(fetchNow, fetchNow)
+  early = after ? after.then(fetchNow, fetchNow) : fetchNow()
   // the page's load reports a failure
-  early.catch(() => {})
+  return early.then(
+    () => {},
+    () => {},
+  )
 }
 
 export function createHomeLoader(apply: (slides: SlideShow[], sections: TopCourseVO[]) => void): HomeLoader {
