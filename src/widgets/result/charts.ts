@@ -217,6 +217,8 @@ export async function drawDayColumns(canvas: HTMLCanvasElement, labels: string[]
     options: {
       responsive: true,
       maintainAspectRatio: false,
+      // room above the highest column for its round top
+      layout: { padding: { top: upx2px(20) } },
       animation: { duration: 300 },
       scales: {
         x: { grid: { display: false }, border: { color: '#979797' }, ticks: { maxRotation: 45, minRotation: 45, font: { size: 10 } } },
