@@ -57,6 +57,7 @@ const TAB_BAR_SCREENS = [
   'version dialog',
   'server message dialog',
   'practice tab',
+  'study tab',
   'tab pages/index/index',
   'tab pages/knowledgeBase/index',
   'tab pages/qbank/index',

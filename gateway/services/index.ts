@@ -11,6 +11,7 @@ import mine from './mine'
 import virtual from './virtual'
 import exercise from './exercise'
 import study from './study'
+import studyHome from './studyHome'
 import check from './check'
 
 export const modules: ModuleDef[] = [
@@ -26,5 +27,6 @@ export const modules: ModuleDef[] = [
   mine,
   exercise,
   study,
+  studyHome,
   check,
 ]

@@ -7,12 +7,18 @@ import { QUESTIONS } from '../fixtures/questions'
 import { bankRows } from './bank'
 import { listItem, queryQuestions } from './listQuery'
 import { STUDIED } from '../fixtures/practiceTab'
+import { SAVED_POSITIONS, STUDY_HISTORY } from '../fixtures/studyHome'
 
 interface StudyUser {
   id: string
   userId: string
   tenantId: string
   queryBody: string
+}
+
+export interface StudyDay {
+  seconds: number
+  num: number
 }
 
 interface StudyState {
@@ -22,6 +28,8 @@ interface StudyState {
   studied: Record<string, string[]>
   /** Heartbeat seconds by "tenant/user". */
   seconds: Record<string, number>
+  /** By "tenant/user", then by local day ("YYYY-MM-DD"): heartbeat seconds and questions studied. */
+  days: Record<string, Record<string, StudyDay>>
   /** Every study call in arrival order, for the tests. */
   reports: Array<{ userId: string; service: string; body: Record<string, unknown> }>
   nextId: number
@@ -31,7 +39,33 @@ const KEY = 'study'
 const MAX_HEARTBEAT_SECOND = 60
 const MAX_QUERY_BODY = 4000
 
-registerState<StudyState>(KEY, () => ({ records: {}, studied: {}, seconds: {}, reports: [], nextId: 1 }))
+/** A local day as "YYYY-MM-DD". */
+export function dayKey(d: Date): string {
+  const pad = (n: number) => String(n).padStart(2, '0')
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
+}
+
+export function daysBefore(now: Date, n: number): Date {
+  return new Date(now.getFullYear(), now.getMonth(), now.getDate() - n)
+}
+
+function seed(): StudyState {
+  const now = new Date()
+  const records: Record<string, StudyUser> = {}
+  let nextId = 1
+  for (const [k, queryBody] of Object.entries(SAVED_POSITIONS)) {
+    const [tenantId, userId] = k.split('/')
+    records[k] = { id: `study-${nextId++}`, userId, tenantId, queryBody }
+  }
+  const days: StudyState['days'] = {}
+  for (const [k, list] of Object.entries(STUDY_HISTORY)) {
+    days[k] = {}
+    for (const d of list) days[k][dayKey(daysBefore(now, d.daysAgo))] = { seconds: d.seconds, num: d.num }
+  }
+  return { records, studied: {}, seconds: {}, days, reports: [], nextId }
+}
+
+registerState<StudyState>(KEY, seed)
 const st = () => getState<StudyState>(KEY)
 
 const who = (ctx: ServiceCtx) => `${ctx.tenantId ?? ''}/${ctx.user!.id}`
@@ -47,6 +81,18 @@ function markStudied(ctx: ServiceCtx, questionId: string) {
   const set = studiedIds(ctx)
   set.add(questionId)
   st().studied[who(ctx)] = [...set]
+}
+
+/** The signed-in user's study days. */
+export function studyDays(ctx: ServiceCtx): Record<string, StudyDay> {
+  return st().days[who(ctx)] ?? {}
+}
+
+function addToday(ctx: ServiceCtx, add: Partial<StudyDay>) {
+  const mine = (st().days[who(ctx)] ??= {})
+  const day = (mine[dayKey(new Date())] ??= { seconds: 0, num: 0 })
+  day.seconds += add.seconds ?? 0
+  day.num += add.num ?? 0
 }
 
 function ownRecord(ctx: ServiceCtx): StudyUser {
@@ -109,6 +155,7 @@ export default defineModule({
         if (!questionExists(questionId)) return fail(500, '题目不存在')
         if (typeof duration !== 'number' || !Number.isFinite(duration) || duration <= 0) return fail(500, '学习时长错误')
         markStudied(ctx, questionId)
+        addToday(ctx, { num: 1 })
         return ok(null)
       },
     },
@@ -124,6 +171,7 @@ export default defineModule({
         if (typeof second !== 'number' || !Number.isFinite(second) || second <= 0 || second > MAX_HEARTBEAT_SECOND) return fail(500, '学习时长错误')
         const k = who(ctx)
         st().seconds[k] = (st().seconds[k] ?? 0) + second
+        addToday(ctx, { seconds: second })
         return ok(null)
       },
     },

@@ -178,3 +178,54 @@ export async function drawFullRing(canvas: HTMLCanvasElement, value: number, col
   })
   replace(canvas, chart)
 }
+
+/** One series of columns over day labels, on a white ground, without a value axis. */
+export async function drawDayColumns(canvas: HTMLCanvasElement, labels: string[], values: number[]): Promise<void> {
+  const { Chart } = await loadCharts()
+  if (!canvas.isConnected) return
+  const ctx = canvas.getContext('2d')
+  if (!ctx) return
+  const column = upx2px(16)
+  // full colour down to half the column, then fading into the light green
+  const fill = (c: { chart: ChartInstance }) => {
+    const area = c.chart.chartArea
+    if (!area) return '#A9C57B'
+    const g = c.chart.ctx.createLinearGradient(0, area.top, 0, area.bottom)
+    g.addColorStop(0, '#A9C57B')
+    g.addColorStop(0.5, '#A9C57B')
+    g.addColorStop(1, 'rgba(245, 250, 236, 0.8)')
+    return g
+  }
+  clear(Chart, canvas)
+  const chart = new Chart(ctx, {
+    type: 'bar',
+    data: {
+      labels: [...labels],
+      datasets: [
+        {
+          label: '学习数',
+          data: [...values],
+          backgroundColor: fill as never,
+          borderRadius: { topLeft: column / 2, topRight: column / 2 },
+          borderSkipped: 'bottom' as const,
+          borderWidth: 0,
+          maxBarThickness: column,
+          barThickness: column,
+        },
+      ],
+    },
+    options: {
+      responsive: true,
+      maintainAspectRatio: false,
+      // room above the highest column for its round top
+      layout: { padding: { top: upx2px(20) } },
+      animation: { duration: 300 },
+      scales: {
+        x: { grid: { display: false }, border: { color: '#979797' }, ticks: { maxRotation: 45, minRotation: 45, font: { size: 10 } } },
+        y: { display: false, beginAtZero: true, min: 0, grid: { display: false } },
+      },
+      plugins: { legend: { display: false } },
+    },
+  })
+  replace(canvas, chart)
+}
