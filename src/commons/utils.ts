@@ -1,5 +1,4 @@
 // The app's own value and time helpers.
-import dayjs from 'dayjs'
 
 /** Plain record (not a list, not null, not a class instance like Date). */
 function isPlainRecord(value: unknown): value is Record<string, unknown> {
@@ -18,10 +17,6 @@ export function isNotEmpty(value: unknown): boolean {
   if (Array.isArray(value)) return value.length > 0
   if (isPlainRecord(value)) return Object.keys(value).length > 0
   return false
-}
-
-export function formatDate(date: dayjs.ConfigType, pattern = 'YYYY-MM-DD HH:mm:ss'): string {
-  return dayjs(date).format(pattern)
 }
 
 /** Mainland mobile number: 11 digits starting 13 to 19. */

@@ -1,5 +1,5 @@
 // The study tab's rules over the server's figures and the saved study position.
-import { formatDate } from '@/commons/utils'
+import { formatDate } from '@/commons/formatDate'
 
 export interface DayNum {
   /** The day's label, as the server writes it. */
