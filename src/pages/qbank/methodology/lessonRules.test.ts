@@ -7,6 +7,7 @@ import {
   placeText,
   progressColour,
   readLastRecord,
+  readLesson,
   stepCut,
   stepShare,
   stepStart,
@@ -112,6 +113,14 @@ describe('replies', () => {
     expect(picturePreview(list, 'b.png')).toEqual({ urls: ['a.png', 'b.png', 'a.png'], current: 1 })
     expect(picturePreview(list, 'a.png').current).toBe(0)
   })
+
+  it.each([
+    [45, 45],
+    ['45', 45],
+    ['', undefined],
+    [null, undefined],
+    ['四十', undefined],
+  ])('progress %j reads as %s', (v, want) => expect(readLesson({ speedOfProgress: v })?.speedOfProgress).toBe(want))
 
   it.each([
     [null, null],

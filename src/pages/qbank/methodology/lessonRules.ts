@@ -22,8 +22,16 @@ export function readLesson(v: unknown): MethodTheory | null {
     methodName: text(v.methodName),
     content: text(v.content),
     coverUrl: text(v.coverUrl),
+    speedOfProgress: percent(v.speedOfProgress),
     materialUrls: readMaterials(v.materialUrls),
   }
+}
+
+/** A number, or the number a numeric text spells; anything else is no progress at all. */
+function percent(v: unknown): number | undefined {
+  if (typeof v === 'number') return v
+  if (typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v))) return Number(v)
+  return undefined
 }
 
 export function readStep(v: unknown): MethodStep | null {
