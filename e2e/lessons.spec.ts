@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test'
 import { test, expect, signIn, expectTop, type GatewayClient } from './support/fixtures'
 import { expectAccessible } from './support/axe'
+import { hold } from './support/touch'
 
 const top = (page: Page) => page.locator('.velmora-page:not(.is-covered)').last()
 
@@ -73,6 +74,14 @@ test('a lesson: its steps, a question of the first step studied, progress back o
   await detail.locator('[data-test=steps-more]').click()
   await expect(steps).toHaveCount(12)
   await expect(detail.locator('[data-test=steps-more]')).toHaveCount(0)
+
+  // the materials unfold; the second picture opens the viewer over both pictures, at the second
+  await detail.locator('[data-test=materials-fold]').click()
+  await expect(detail.locator('[data-test=materials-fold]')).toHaveText('收起')
+  await detail.locator('[data-test=materials] [data-test=preview-image]').nth(1).click()
+  await expect(page.locator('.van-image-preview__index')).toHaveText(/2\s*\/\s*2/)
+  await hold(page, page.locator('.van-image-preview__swipe'), 80)
+  await expect(page.locator('.van-image-preview')).toBeHidden()
 
   await detail.getByRole('button', { name: '立即学习' }).click()
   await expectTop(page, 'pages/qbank/methodology/proceduresDetail/index?id=10101&methodTheoryId=101')
