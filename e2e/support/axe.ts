@@ -41,9 +41,10 @@ const PRACTICE_SCREENS = [
   'scene conversation',
   'scene conversation hand-in',
 ] as const
-const STUDY_SCREENS = ['study screen', 'study screen with the search row', 'leave dialog', 'chosen-questions study'] as const
+const STUDY_SCREENS = ['study screen', 'study screen with the search row', 'leave dialog', 'chosen-questions study', 'method-step study'] as const
 const REPLAY_SCREENS = ['record replay', 'record replay analysis'] as const
 const RECORD_BANDS = ['#79b3a9', '#f3c065', '#e05f47'] as const
+const LESSON_BANDS = ['#e05f47', '#8bc27f', '#6faea3', '#7eab31'] as const
 const CHECK_BADGES = [
   ['#21935a', '#e0f5e3'],
   ['#da4734', '#f9e5e3'],
@@ -90,6 +91,7 @@ export const CONTRAST_EXCEPTIONS: readonly ContrastException[] = [
   ...CHECK_BADGES.map(([color, background]) => ({ screens: ['check list', 'check records'], selector: '.check-badge', color, background, why: 'the assessment type badge colours, fixed for the list and the records' })),
   ...RECORD_BANDS.map((color) => ({ screens: ['check records'], selector: '.records__score', color, background: WHITE, why: 'the score band colours of the record rings, fixed for the record list' })),
   { screens: CHECK_QUESTION_SCREENS, selector: '.nav-header__time', color: PRIMARY, background: '#fcfcff', why: PRIMARY_TEXT },
+  ...LESSON_BANDS.map((color) => ({ screens: ['lesson detail', 'lesson reminder'], selector: '.lesson__progress', color, background: WHITE, why: "the lesson progress band colours, fixed for the lesson's progress" })),
 ]
 
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']

@@ -13,6 +13,7 @@ import exercise from './exercise'
 import study from './study'
 import studyHome from './studyHome'
 import check from './check'
+import lessons from './lessons'
 
 export const modules: ModuleDef[] = [
   pv,
@@ -29,4 +30,5 @@ export const modules: ModuleDef[] = [
   study,
   studyHome,
   check,
+  lessons,
 ]
