@@ -62,7 +62,13 @@ test('the study tab shows the figures and the chart of the last seven days', asy
     )
     .toBeGreaterThan(200)
   await expect(tab.locator('[data-test=day-chart-empty]')).toHaveCount(0)
+
+  // the first two of the lessons, and the way to the rest
+  await expect(tab.locator('[data-test=method-row]')).toHaveCount(2)
+  await expect(tab.locator('[data-test=method-more]')).toHaveText('查看更多\u00a0>>')
   await settledAxe(page)
+  await tab.locator('[data-test=method-more]').click()
+  await expectTop(page, 'pages/qbank/methodology/methodologyList/index')
 })
 
 test('a user who has never studied: no reminder without an assessment, the empty picture', async ({ page, gateway }) => {
