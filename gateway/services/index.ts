@@ -12,6 +12,7 @@ import virtual from './virtual'
 import exercise from './exercise'
 import study from './study'
 import check from './check'
+import checkExercise from './checkExercise'
 
 export const modules: ModuleDef[] = [
   pv,
@@ -27,4 +28,5 @@ export const modules: ModuleDef[] = [
   exercise,
   study,
   check,
+  checkExercise,
 ]
