@@ -7,10 +7,10 @@ import { fail, ok } from '../core/envelope'
 import { getState, registerState } from '../core/state'
 import { transcriptFor } from '../core/testInfo'
 import { LIMIT_GRACE_SECONDS, PAPERS } from '../fixtures/check'
-import { TREES } from '../fixtures/exercise'
+import { EXERCISE_NOT_SCORED_ASKS, TREES } from '../fixtures/exercise'
 import './check'
 import type { ExamRun } from './check'
-import { bookOf, DEMO_TRANSCRIPT, goOn, judge, judged, nodeOf, STATUS_OUTCOME, type ExerciseAnswer, type ExerciseRun } from './exercise'
+import { bookOf, DEMO_TRANSCRIPT, goOn, judge, nodeOf, STATUS_OUTCOME, type ExerciseAnswer, type ExerciseRun } from './exercise'
 import type { PracticeAnswer } from './practice'
 
 interface CheckExerciseState {
@@ -45,10 +45,15 @@ function ownAnswer(ctx: ServiceCtx, answerId: unknown): JudgedAnswer | undefined
   return a && st().runs.some((r) => r.recordId === a.recordId) ? a : undefined
 }
 
+/** Tests may keep answers unjudged longer (asks answered "NOT_SCORE"), to see requests go out across the time-up. */
+export const UNSCORED_ASKS_SWITCH = 'checkExerciseUnscoredAsks'
+const unscoredAsks = (ctx: ServiceCtx) => Number(ctx.switches[UNSCORED_ASKS_SWITCH]) || EXERCISE_NOT_SCORED_ASKS
+
 const timeUp = (run: ExamRun) => run.limit > 0 && Date.now() > run.createdAt + (run.limit + LIMIT_GRACE_SECONDS) * 1000
 
 export default defineModule({
   name: 'checkExercise',
+  switches: { [UNSCORED_ASKS_SWITCH]: 0 },
   services: [
     {
       name: 'startExamExerciseRes',
@@ -153,7 +158,7 @@ export default defineModule({
         const run = ownRun(ctx, a.recordId)!
         const node = nodeOf(run.tree, a.treeId)!
         a.asks++
-        if (!judged(a) || a.cancelled) return ok({ status: 'NOT_SCORE' })
+        if (a.asks <= unscoredAsks(ctx) || a.cancelled) return ok({ status: 'NOT_SCORE' })
         if (!a.status) {
           a.status = judge(run.tree, node, a)
           a.outcome = STATUS_OUTCOME[a.status] ?? null

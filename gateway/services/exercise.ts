@@ -51,9 +51,9 @@ function liveAt(run: ExerciseRun, treeId: string): ExerciseAnswer[] {
   return (allAnswers() as ExerciseAnswer[]).filter((a) => a.recordId === run.recordId && a.treeId === treeId && !a.cancelled)
 }
 
-export const judged = (a: PracticeAnswer) => a.asks > EXERCISE_NOT_SCORED_ASKS
+const judged = (a: PracticeAnswer) => a.asks > EXERCISE_NOT_SCORED_ASKS
 
-export function freeDone(run: ExerciseRun, node: TreeNodeFixture): boolean {
+function freeDone(run: ExerciseRun, node: TreeNodeFixture): boolean {
   return liveAt(run, node.treeId).some((a) => a.kind !== 3 && judged(a) && a.hits.length > 0)
 }
 
