@@ -51,6 +51,7 @@ const CHECK_BADGES = [
   ['#255bd6', '#e6eeff'],
 ] as const
 const CHECK_QUESTION_SCREENS = ['check question', 'check question choices', 'check question voice'] as const
+const CHECK_SCENE_SCREENS = ['check scene opening', 'check scene', 'check scene bubble menu', 'check scene hand-in', 'check scene leave dialog'] as const
 const TAB_BAR_SCREENS = [
   'home',
   'home empty',
@@ -92,6 +93,8 @@ export const CONTRAST_EXCEPTIONS: readonly ContrastException[] = [
   ...RECORD_BANDS.map((color) => ({ screens: ['check records'], selector: '.records__score', color, background: WHITE, why: 'the score band colours of the record rings, fixed for the record list' })),
   { screens: CHECK_QUESTION_SCREENS, selector: '.nav-header__time', color: PRIMARY, background: '#fcfcff', why: PRIMARY_TEXT },
   ...LESSON_BANDS.map((color) => ({ screens: ['lesson detail', 'lesson reminder'], selector: '.lesson__progress', color, background: WHITE, why: "the lesson progress band colours, fixed for the lesson's progress" })),
+  { screens: CHECK_SCENE_SCREENS, selector: '.nav-header__time', color: PRIMARY, background: '#fcfcff', why: PRIMARY_TEXT },
+  { screens: CHECK_SCENE_SCREENS, selector: '.talk-text__text, .talk-voice__time', color: WHITE, background: PRIMARY, why: PRIMARY_FILL + ' (the own answer bubble)' },
 ]
 
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']

@@ -8,7 +8,7 @@ import { transcriptFor } from '../core/testInfo'
 import { BOOKS, BOOK_MATERIALS, EXERCISE_NOT_SCORED_ASKS, TREES, type FixtureBook, type TreeFixture, type TreeNodeFixture } from '../fixtures/exercise'
 import type { PracticeAnswer, PracticeRecord } from './practice'
 
-interface ExerciseRun {
+export interface ExerciseRun {
   recordId: string
   userId: string
   bookId: number
@@ -17,7 +17,7 @@ interface ExerciseRun {
   followUpsGiven: string[]
 }
 
-type ExerciseAnswer = PracticeAnswer & { treeId: string; bookId: number }
+export type ExerciseAnswer = PracticeAnswer & { treeId: string; bookId: number }
 
 registerState<ExerciseRun[]>('exerciseRuns', () => [])
 
@@ -25,9 +25,9 @@ const runs = () => getState<ExerciseRun[]>('exerciseRuns')
 const practice = () => getState<{ records: PracticeRecord[]; nextRecord: number; nextAnswer: number }>('practice')
 const allAnswers = () => getState<PracticeAnswer[]>('practiceAnswers')
 
-const DEMO_TRANSCRIPT = '您好，这款产品保障全面，费用也合适，理赔很方便。'
+export const DEMO_TRANSCRIPT = '您好，这款产品保障全面，费用也合适，理赔很方便。'
 
-function bookOf(id: unknown): FixtureBook | undefined {
+export function bookOf(id: unknown): FixtureBook | undefined {
   return BOOKS.find((b) => String(b.id) === String(id ?? ''))
 }
 
@@ -39,7 +39,7 @@ function treeOf(run: ExerciseRun): TreeFixture {
   return TREES[run.tree]
 }
 
-function nodeOf(run: ExerciseRun, treeId: unknown): TreeNodeFixture | undefined {
+export function nodeOf(run: ExerciseRun, treeId: unknown): TreeNodeFixture | undefined {
   return treeOf(run).nodes.find((n) => n.treeId === String(treeId ?? ''))
 }
 
@@ -68,14 +68,14 @@ function nextNode(run: ExerciseRun, node: TreeNodeFixture): TreeNodeFixture | nu
   return branch ? (nodeOf(run, branch.to) ?? null) : null
 }
 
-function goOn(run: ExerciseRun, node: TreeNodeFixture) {
+export function goOn(run: ExerciseRun, node: TreeNodeFixture) {
   const next = nextNode(run, node)
   if (next) return { questionId: next.questionId, treeId: next.treeId, treeType: 'NODE' }
   return { questionId: null, treeId: node.treeId, treeType: 'END', remark: node.closing ?? '' }
 }
 
 /** The conversation mode's verdict on one answer; decided once. */
-function judge(run: ExerciseRun, node: TreeNodeFixture, a: ExerciseAnswer): string {
+export function judge(run: ExerciseRun, node: TreeNodeFixture, a: ExerciseAnswer): string {
   if (a.kind === 3) return freeDone(run, node) ? 'OK' : 'NOT_OVER'
   if (a.hits.length === 0) return 'CONTINUE'
   if (node.followUp && !run.followUpsGiven.includes(node.treeId)) {
@@ -87,7 +87,7 @@ function judge(run: ExerciseRun, node: TreeNodeFixture, a: ExerciseAnswer): stri
   return 'OK'
 }
 
-const STATUS_OUTCOME: Record<string, PracticeAnswer['outcome']> = { OK: 'complete', ADD: 'followUp', NOT_OVER: 'otherWay', CONTINUE: 'continue' }
+export const STATUS_OUTCOME: Record<string, PracticeAnswer['outcome']> = { OK: 'complete', ADD: 'followUp', NOT_OVER: 'otherWay', CONTINUE: 'continue' }
 
 function listOf(model: unknown): FixtureBook[] {
   const m = Number(model)

@@ -14,6 +14,7 @@ import study from './study'
 import studyHome from './studyHome'
 import check from './check'
 import lessons from './lessons'
+import checkExercise from './checkExercise'
 
 export const modules: ModuleDef[] = [
   pv,
@@ -31,4 +32,5 @@ export const modules: ModuleDef[] = [
   studyHome,
   check,
   lessons,
+  checkExercise,
 ]

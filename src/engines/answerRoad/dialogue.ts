@@ -33,6 +33,10 @@ export interface DialogueOptions<Q> {
   keyOf?(line: RoadRow): string
   /** The last question is complete: instead of handing in at once (e.g. a closing remark first). */
   onLast?(entry: QueueEntry): void
+  /** Builds a follow-up line from the line being answered and its question's line (default: a copy of the question's line). */
+  followUpLine?(current: RoadRow, question: RoadRow, text: string, now: number): RoadRow
+  /** A re-answered question's line becomes current and stays so, instead of handing back to the line it interrupted. */
+  keepReAnsweredCurrent?: boolean
 }
 
 const isCustomer = (r: RoadRow) => Number(r.dir) !== 0
@@ -133,7 +137,8 @@ export function createDialogue<Q>(opts: DialogueOptions<Q>) {
   function addFollowUp(key: string, text: string) {
     const line = questionLine(key)
     if (!line) return
-    addLine(buildRplenishRow(line as ChatRow, text, clock.now()) as RoadRow)
+    const now = clock.now()
+    addLine(opts.followUpLine ? opts.followUpLine(current() ?? line, line, text, now) : (buildRplenishRow(line as ChatRow, text, now) as RoadRow))
   }
 
   /** The latest question's latest line becomes current again. */
@@ -224,7 +229,7 @@ export function createDialogue<Q>(opts: DialogueOptions<Q>) {
 
   /** A re-answer opened: its question's line is answered until the new answer is saved. */
   function onReAnswer(_row: RoadRow, key: string) {
-    state.savedRowId = state.currentRowId
+    state.savedRowId = opts.keepReAnsweredCurrent ? null : state.currentRowId
     setStatus(key, 0)
     const line = questionLine(key)
     if (line) state.currentRowId = line.rowId

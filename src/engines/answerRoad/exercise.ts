@@ -3,7 +3,7 @@
 import type { RoadConfig, RoadState } from './engine'
 import { patchAnswerSlots } from './engine'
 import { buildPracticeOwnRow, practiceSaveBody, readSaveResult, type Call } from './practice'
-import type { OwnRowInput, QueueEntry, RoadRow, SaveRequest, SlotState, Verdict } from './types'
+import type { OwnRowInput, QueueEntry, RoadRow, RoadServices, SaveRequest, SlotState, Verdict } from './types'
 
 export interface TreeNode {
   questionId: string
@@ -80,23 +80,54 @@ export function readExerciseStart(raw: unknown): Required<Pick<ExerciseStart, 'r
   return { recordId: r.recordId!, questionId: r.questionId!, treeId: r.treeId!, remark: typeof r.remark === 'string' ? r.remark : '' }
 }
 
-export function exerciseServices(call: Call, recordId: () => string, analysis: string, nodeOf: (key: string) => TreeNode = nodeOfKey) {
-  return {
+/** How a kind of run names its services: scenario practice by default, the assessment its own. */
+export interface ExerciseServiceForm {
+  save: string
+  /** The record field of a save body. */
+  recordField: string
+  cancel: string
+  /** Fields every analysis request adds, read as it goes out. */
+  analysisExtra?(): Record<string, unknown>
+  /** Screens without analyses ask for none. */
+  analyses: boolean
+}
+
+export const PRACTICE_EXERCISE_FORM: ExerciseServiceForm = {
+  save: 'updateOrAddExercisePractiseAnswerApp',
+  recordField: 'practiseRecordId',
+  cancel: 'cancelExerciseAnswerDetail',
+  analyses: true,
+}
+
+export function exerciseServices(
+  call: Call,
+  recordId: () => string,
+  analysis: string,
+  nodeOf: (key: string) => TreeNode = nodeOfKey,
+  form: ExerciseServiceForm = PRACTICE_EXERCISE_FORM,
+): RoadServices<ExerciseAnalysis> {
+  const services: RoadServices<ExerciseAnalysis> = {
     async save(req: SaveRequest) {
       const node = nodeOf(req.key)
-      const body = { ...practiceSaveBody(recordId(), node.questionId, req.payload, req.duration), treeId: node.treeId }
-      return readSaveResult((await call('updateOrAddExercisePractiseAnswerApp', body)).data)
+      const { practiseRecordId, ...rest } = practiceSaveBody(recordId(), node.questionId, req.payload, req.duration)
+      const body = { ...rest, [form.recordField]: practiseRecordId, treeId: node.treeId }
+      return readSaveResult((await call(form.save, body)).data)
     },
     async analyse(entry: QueueEntry) {
       const body: Record<string, unknown> = { treeId: nodeOf(entry.key).treeId, answerId: entry.answerId, isAgainAnswer: entry.isAgainAnswer }
       if (!blank(entry.answerDetailsId)) body.answerDetailsId = entry.answerDetailsId
+      Object.assign(body, form.analysisExtra?.())
       return (await call(analysis, body)).data as ExerciseAnalysis
     },
     async cancel(row: RoadRow, key: string) {
       const body: Record<string, unknown> = { answerId: row.answerId, treeId: row.treeId ?? nodeOf(key).treeId }
       if (!blank(row.answerDetailsId)) body.answerDetailsId = row.answerDetailsId
-      await call('cancelExerciseAnswerDetail', body)
+      await call(form.cancel, body)
     },
+  }
+  if (!form.analyses) return services
+  return {
+    ...services,
     async emotion(id: string | number) {
       return (await call('getAnswerDetailsEmotion', { id })).data
     },

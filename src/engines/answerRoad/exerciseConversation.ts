@@ -1,8 +1,8 @@
 // Scenario practice, conversation mode: an exercise book's tree played as a dialogue, opened
 // and closed by the book's remarks; each complete answer names the next node, or the end.
 import { reactive } from 'vue'
-import { createAnswerRoad, type RoadConfig, type RoadDeps } from './engine'
-import { createDialogue, DIALOGUE, type Dialogue, type HandIn } from './dialogue'
+import { createAnswerRoad, type AnswerRoad, type RoadConfig, type RoadDeps } from './engine'
+import { createDialogue, DIALOGUE, type Dialogue, type DialogueOptions, type HandIn } from './dialogue'
 import { buildExerciseOwnRow, classifyExercise, exerciseServices, nodeKey, nodeOfKey, readExerciseStart, type ExerciseAnalysis } from './exercise'
 import { RUN_DONE } from './nodeList'
 import type { Call } from './practice'
@@ -33,7 +33,7 @@ const text = (v: unknown) => (v === undefined || v === null ? '' : String(v).tri
 /** Remarks stand alone for this long before the dialogue goes on. */
 export const REMARK_MS = 2000
 
-type Prepared = { next: RoadRow | null; closing: RoadRow | null }
+export type Prepared = { next: RoadRow | null; closing: RoadRow | null }
 
 export interface ConversationSeams {
   dialogue(): Dialogue
@@ -81,6 +81,16 @@ export function exerciseConversationConfig(call: Call, recordId: () => string, s
   }
 }
 
+/** Another kind of run over a book's tree (the assessment): how it starts, its road and how it ends. */
+export interface ExerciseRunVariant {
+  /** Starts the run; resolves with the reply's data (an `ExerciseStart`). */
+  start(): Promise<unknown>
+  config(base: RoadConfig<ExerciseAnalysis, Prepared>, recordId: () => string): RoadConfig<ExerciseAnalysis, Prepared>
+  dialogue?: Pick<DialogueOptions<unknown>, 'followUpLine' | 'keepReAnsweredCurrent'>
+  /** The run ends: what the end of the tree starts (may be called more than once). */
+  handIn(road: AnswerRoad, recordId: () => string): () => void
+}
+
 export interface ExerciseConversationOptions {
   call: Call
   bookId: string
@@ -88,7 +98,8 @@ export interface ExerciseConversationOptions {
   deps: RoadDeps
   scrollToBottom(): void
   /** The record is ended: the result page takes over. */
-  onEnded(recordId: string): void
+  onEnded?(recordId: string): void
+  variant?: ExerciseRunVariant
 }
 
 export function createExerciseConversation(opts: ExerciseConversationOptions) {
@@ -102,14 +113,15 @@ export function createExerciseConversation(opts: ExerciseConversationOptions) {
     now: () => deps.clock.now(),
     closing: null,
   }
+  const base = exerciseConversationConfig(call, () => recordId, seams)
   // the road asks the dialogue only once answers come, after both exist
-  const road = createAnswerRoad(exerciseConversationConfig(call, () => recordId, seams), deps)
+  const road = createAnswerRoad(opts.variant ? opts.variant.config(base, () => recordId) : base, deps)
   const handIn: HandIn = {
     toast: RUN_DONE,
     delay: 3000,
     retry: 5000,
     end: () => call('overPractiseRecordServ', { practiseRecordId: recordId }),
-    done: () => opts.onEnded(recordId),
+    done: () => opts.onEnded?.(recordId),
   }
   const dialogue: Dialogue = createDialogue<QuestionVo & { treeId: string }>({
     road,
@@ -126,12 +138,14 @@ export function createExerciseConversation(opts: ExerciseConversationOptions) {
     onLast() {
       const row = seams.closing
       seams.closing = null
-      if (!row) return dialogue.handIn()
+      if (!row) return endRun()
       addScript(row)
-      road.later(REMARK_MS, () => dialogue.handIn())
+      road.later(REMARK_MS, endRun)
     },
     log: deps.log,
+    ...opts.variant?.dialogue,
   })
+  const endRun = opts.variant ? opts.variant.handIn(road, () => recordId) : () => dialogue.handIn()
 
   function addScript(row: RoadRow) {
     road.rowsOf(DIALOGUE).push(row)
@@ -141,7 +155,8 @@ export function createExerciseConversation(opts: ExerciseConversationOptions) {
   /** Starts the run: the opening remark stands alone for a while, then the first question comes. */
   async function start(): Promise<boolean> {
     try {
-      const first = readExerciseStart((await call('startPractiseExerciseRes', { bookId: opts.bookId, model: opts.model })).data)
+      const reply = opts.variant ? await opts.variant.start() : (await call('startPractiseExerciseRes', { bookId: opts.bookId, model: opts.model })).data
+      const first = readExerciseStart(reply)
       recordId = String(first.recordId)
       state.recordId = recordId
       if (road.closed) return false
@@ -164,5 +179,5 @@ export function createExerciseConversation(opts: ExerciseConversationOptions) {
     }
   }
 
-  return { road, dialogue, state, start }
+  return { road, dialogue, state, start, handIn: endRun }
 }

@@ -81,3 +81,26 @@ describe('chat list over a question tree', () => {
     expect(html.indexOf('请选择素材')).toBeGreaterThan(html.indexOf('第二'))
   })
 })
+
+describe('chat list, assessment copy', () => {
+  const bubbles = {
+    ...stubs,
+    TalkVoice: marker('voice', ['allowAgainAnswer', 'plain', 'trackId']),
+    TalkText: marker('text', ['allowAgainAnswer', 'plain']),
+  }
+  const propsOf = (w: ReturnType<typeof mount>, name: string) => JSON.parse(w.find(`[data-w=${name}]`).attributes('data-props')!)
+
+  it('draws bare bubbles and no tabs under an active row; voice and text bubbles ask their own re-answer rule', () => {
+    const rows: ChatRow[] = [
+      { id: 7, dir: 1, rowId: 1, text: '您好', active: true },
+      { id: 7, dir: 0, rowId: 2, isVoice: true, voiceSrc: '/u/a.mp3' },
+    ]
+    const w = mount(Conversational, {
+      props: { mode: 'conversation', assessment: true, sourceData: rows, canAgainAnswer: () => true, canAgainAnswerText: () => false },
+      global: { stubs: bubbles },
+    })
+    expect(widgets(w)).toEqual(['text', 'voice'])
+    expect(propsOf(w, 'text')).toMatchObject({ plain: true, allowAgainAnswer: false })
+    expect(propsOf(w, 'voice')).toMatchObject({ plain: true, allowAgainAnswer: true, trackId: '' })
+  })
+})
