@@ -50,6 +50,7 @@ const CHECK_BADGES = [
   ['#255bd6', '#e6eeff'],
 ] as const
 const CHECK_QUESTION_SCREENS = ['check question', 'check question choices', 'check question voice'] as const
+const CHECK_CONVERSATION_SCREENS = ['check conversation', 'check conversation bubble menu', 'check conversation hand-in', 'check conversation leave dialog'] as const
 const TAB_BAR_SCREENS = [
   'home',
   'home empty',
@@ -89,6 +90,8 @@ export const CONTRAST_EXCEPTIONS: readonly ContrastException[] = [
   ...CHECK_BADGES.map(([color, background]) => ({ screens: ['check list', 'check records'], selector: '.check-badge', color, background, why: 'the assessment type badge colours, fixed for the list and the records' })),
   ...RECORD_BANDS.map((color) => ({ screens: ['check records'], selector: '.records__score', color, background: WHITE, why: 'the score band colours of the record rings, fixed for the record list' })),
   { screens: CHECK_QUESTION_SCREENS, selector: '.nav-header__time', color: PRIMARY, background: '#fcfcff', why: PRIMARY_TEXT },
+  { screens: CHECK_CONVERSATION_SCREENS, selector: '.nav-header__time', color: PRIMARY, background: '#fcfcff', why: PRIMARY_TEXT },
+  { screens: CHECK_CONVERSATION_SCREENS, selector: '.talk-text__text, .talk-voice__time', color: WHITE, background: PRIMARY, why: PRIMARY_FILL + ' (the own answer bubble)' },
 ]
 
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']

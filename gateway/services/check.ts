@@ -4,7 +4,7 @@ import { defineModule, type ServiceCtx } from '../core/service'
 import { fail, ok } from '../core/envelope'
 import { getState, registerState } from '../core/state'
 import { DEMO_TRANSCRIPT, NOT_READY_ASKS, UNSCORED_ASKS } from '../fixtures/practice'
-import { EXAM_RECORD_ORDERS, LIMIT_GRACE_SECONDS, PAPERS, QUESTION_PAPER_ID, SEED_RECORDS, TALK_RULES, type FixturePaper } from '../fixtures/check'
+import { EXAM_RECORD_ORDERS, LIMIT_GRACE_SECONDS, PAPERS, QUESTION_PAPER_ID, SEED_RECORDS, TALK_PAPER_ID, TALK_RULES, type FixturePaper } from '../fixtures/check'
 import { answeredOf, detailsOf, hear, judge, REPLY, resultOf, ruleKeywords, type PracticeAnswer, type PracticeRecord } from './practice'
 import { findQuestion } from './question'
 
@@ -43,7 +43,7 @@ function timeText(ms: number): string {
 
 function limitOf(ctx: ServiceCtx, p: FixturePaper): number {
   const short = Number(ctx.switches[SHORT_LIMIT_SWITCH])
-  return p.id === QUESTION_PAPER_ID && short > 0 ? short : p.timeSecond
+  return (p.id === QUESTION_PAPER_ID || p.id === TALK_PAPER_ID) && short > 0 ? short : p.timeSecond
 }
 
 function seedFor(userId: string) {
