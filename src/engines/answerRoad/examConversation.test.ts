@@ -165,7 +165,7 @@ describe('outcomes', () => {
     expect(road.state.queue).toHaveLength(0)
   })
 
-  it('a follow-up copies the line being answered and takes the duration from it; answering the way again then reopens it plain', async () => {
+  it('a second follow-up is a line of its own, current, and the duration counts from it; the same way again then reopens plain', async () => {
     const { gw, road, dialogue, lines, answer } = await setup()
     await answer(FOLLOW_UP)
     await vi.advanceTimersByTimeAsync(1500)
