@@ -96,7 +96,7 @@ test('a conversation assessment: typed answers with a follow-up, materials, a sp
   expect(submits[3]).not.toHaveProperty('answerDetail')
   const cancels = seen.filter((t) => t.service === 'cancelExamAnswerDetail')
   expect(cancels).toHaveLength(1)
-  const withdrawn = seen.findLast((t) => t.service === 'analysisExamByAnswerId' && t.body.id === cancels[0].body.id)!
+  const withdrawn = seen.filter((t) => t.service === 'analysisExamByAnswerId' && t.body.id === cancels[0].body.id).at(-1)!
   expect(cancels[0].body).toEqual({ id: withdrawn.body.id, answerDetailsId: withdrawn.body.answerDetailsId })
   expect(seen.filter((t) => t.service === 'analysisExamByAnswerId').every((t) => t.body.isTimeOver === false)).toBe(true)
 })
