@@ -1,5 +1,6 @@
 // What one answered question costs on the answer road: analysis requests per answer
-// and the time from releasing the talk button (or tapping "发送") to "查看解析".
+// and the time from releasing the talk button (or tapping "发送") to "查看解析"; and on
+// an assessment in conversation mode, from "发送" to the next customer line.
 // Run: npx tsx scripts/bench-analysis.ts [--runs 3] [--static dist-test]
 // It starts its own gateway in test mode and drives Debian's chromium at phone size.
 import { resolve } from 'node:path'
@@ -54,8 +55,38 @@ async function oneRun(base: string, browserPath: string): Promise<Sample[]> {
   }
 }
 
+interface ExamSample {
+  ms: number
+  asks: number
+}
+
+/** The conversation paper's first answer: "发送" until the follow-up line shows. */
+async function examRun(base: string, browserPath: string): Promise<ExamSample> {
+  const client = new GatewayClient(base)
+  await client.reset()
+  const s = await client.session()
+  const browser = await chromium.launch({ executablePath: browserPath, args: MEDIA_ARGS })
+  try {
+    const page = await signedInPage(browser, s)
+    await page.goto(`${base}/#/pages/check/doing/index?from=check&examPaperId=702&modelType=1&checkTime=5400`)
+    const lines = page.locator('[data-test="chat"] .chat-list__row.is-customer')
+    await lines.first().waitFor()
+    await page.locator('textarea.input-play__area').fill('主要保障重大疾病')
+    const sent = Date.now()
+    await page.getByRole('button', { name: '发送' }).click()
+    await lines.nth(1).waitFor({ timeout: 30_000 })
+    const ms = Date.now() - sent
+    await page.waitForTimeout(2500)
+    const { talk } = await client.get<{ talk: { service: string }[] }>('/__test/check')
+    return { ms, asks: talk.filter((t) => t.service === 'analysisExamByAnswerId').length }
+  } finally {
+    await browser.close()
+  }
+}
+
 async function main() {
   const samples = (await eachRun(STATIC, RUNS, oneRun)).flat()
+  const exam = await eachRun(STATIC, RUNS, examRun)
   console.log(`answer-road benchmark, ${RUNS} run(s); the gateway answers "not ready" to the first 2 asks of each answer`)
   for (const kind of ['voice', 'text'] as const) {
     const l = samples.filter((x) => x.kind === kind)
@@ -64,6 +95,10 @@ async function main() {
         `   release/send → "查看解析": median ${median(l.map((x) => x.ms))} ms (${l.map((x) => x.ms).join(', ')})`,
     )
   }
+  console.log(
+    `check  analysis requests per answer: ${exam.map((x) => x.asks).join(', ')}` +
+      `   send → next customer line: median ${median(exam.map((x) => x.ms))} ms (${exam.map((x) => x.ms).join(', ')})`,
+  )
 }
 
 runMain(main)

@@ -52,6 +52,7 @@ const CHECK_BADGES = [
 ] as const
 const CHECK_QUESTION_SCREENS = ['check question', 'check question choices', 'check question voice'] as const
 const CHECK_SCENE_SCREENS = ['check scene opening', 'check scene', 'check scene bubble menu', 'check scene hand-in', 'check scene leave dialog'] as const
+const CHECK_CONVERSATION_SCREENS = ['check conversation', 'check conversation bubble menu', 'check conversation hand-in', 'check conversation leave dialog'] as const
 const TAB_BAR_SCREENS = [
   'home',
   'home empty',
@@ -95,6 +96,8 @@ export const CONTRAST_EXCEPTIONS: readonly ContrastException[] = [
   ...LESSON_BANDS.map((color) => ({ screens: ['lesson detail', 'lesson reminder'], selector: '.lesson__progress', color, background: WHITE, why: "the lesson progress band colours, fixed for the lesson's progress" })),
   { screens: CHECK_SCENE_SCREENS, selector: '.nav-header__time', color: PRIMARY, background: '#fcfcff', why: PRIMARY_TEXT },
   { screens: CHECK_SCENE_SCREENS, selector: '.talk-text__text, .talk-voice__time', color: WHITE, background: PRIMARY, why: PRIMARY_FILL + ' (the own answer bubble)' },
+  { screens: CHECK_CONVERSATION_SCREENS, selector: '.nav-header__time', color: PRIMARY, background: '#fcfcff', why: PRIMARY_TEXT },
+  { screens: CHECK_CONVERSATION_SCREENS, selector: '.talk-text__text, .talk-voice__time', color: WHITE, background: PRIMARY, why: PRIMARY_FILL + ' (the own answer bubble)' },
 ]
 
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']

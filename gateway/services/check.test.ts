@@ -93,3 +93,75 @@ describe('assessments', () => {
     expect((await call(RECORDS, { orderBy: 'id; drop table' }, me)).code).toBe(500)
   })
 })
+
+describe('assessments in conversation mode', () => {
+  const SUBMIT = '/exam/appTalkModelExam/submitExamAnswer'
+  const ANALYSE = '/exam/appTalkModelExam/analysisByAnswerId'
+  const CANCEL = '/exam/appTalkModelExam/cancelAnswerDetail'
+
+  async function talkRun(token = me) {
+    const run = await call(START, { examPaperId: 702 }, token)
+    expect(run.data.questionId).toBe('1102')
+    return String(run.data.id)
+  }
+  async function say(examRecordId: string, questionId: string, extra: Record<string, unknown>, token = me) {
+    const res = await call(SUBMIT, { id: null, examRecordId, questionId, duration: 2, ...extra }, token)
+    expect(res.code).toBe(200)
+    return { id: res.data.id as string, detailId: res.data.answerDetailsVoList[0]?.id as string | undefined }
+  }
+  /** Asks until the reply is analysed; returns every reply. */
+  async function analyse(a: { id: string; detailId?: string }, token = me) {
+    const replies: any[] = []
+    for (let i = 0; i < 10; i++) {
+      const r = await call(ANALYSE, { id: a.id, answerDetailsId: a.detailId, isTimeOver: false }, token)
+      replies.push(r.data)
+      if (r.data.answerDetailsAnalysis) break
+    }
+    return replies
+  }
+
+  it('runs the paper: not analysed first, then a follow-up, another way, complete, continue and the end', async () => {
+    const id = await talkRun()
+    const first = await analyse(await say(id, '1102', { answerDetail: '主要保重大疾病' }))
+    // a reply that is not analysed yet carries nothing a table could act on
+    expect(first[0]).toEqual({ answerDetailsAnalysis: false, analysis: false, over: false, isContinue: false, content: '', questionId: null })
+    expect(first.at(-1)).toMatchObject({ content: '那轻症也能赔吗？', over: false, isContinue: false })
+    expect((await analyse(await say(id, '1102', { answerDetail: '轻症也有赔付' }))).at(-1)).toMatchObject({ content: '', over: true, questionId: '1103' })
+    expect((await analyse(await say(id, '1103', { answerDetail: '可以按月交' }))).at(-1)).toMatchObject({ content: '', over: false, isContinue: false })
+    expect((await analyse(await say(id, '1103', { answerOption: '3312' }))).at(-1)).toMatchObject({ over: true, questionId: '1003' })
+    const spoken = { answerDetail: '/media/upload/a.mp3', answerDetailTimeLength: 3 }
+    expect((await analyse(await say(id, '1003', spoken))).at(-1)).toMatchObject({ over: false, isContinue: true })
+    await raw('/__test/transcript', { text: '先报案，材料齐全三天到账' })
+    expect((await analyse(await say(id, '1003', spoken))).at(-1)).toMatchObject({ over: true, questionId: null })
+  })
+
+  it('withdraws an answer by its answer and detail ids, and its follow-up comes again', async () => {
+    const id = await talkRun()
+    const a = await say(id, '1102', { answerDetail: '主要保重大疾病' })
+    await analyse(a)
+    expect((await call(CANCEL, { id: a.id, answerDetailsId: 'x' }, me)).code).toBe(500)
+    expect((await call(CANCEL, { id: a.detailId, answerDetailsId: a.detailId }, me)).code).toBe(500)
+    expect((await call(CANCEL, { id: a.id, answerDetailsId: a.detailId }, me)).code).toBe(200)
+    expect((await analyse(await say(id, '1102', { answerDetail: '重大疾病都能赔付' }))).at(-1)).toMatchObject({ content: '那轻症也能赔吗？' })
+  })
+
+  it.each([
+    ['submit to it', async (run: string) => call(SUBMIT, { examRecordId: run, questionId: '1102', answerDetail: '重大疾病', duration: 1 }, other)],
+    ['ask for its analysis', async (_run: string, a: { id: string; detailId?: string }) => call(ANALYSE, { id: a.id, answerDetailsId: a.detailId, isTimeOver: false }, other)],
+    ['withdraw its answer', async (_run: string, a: { id: string; detailId?: string }) => call(CANCEL, { id: a.id, answerDetailsId: a.detailId }, other)],
+  ])("another user cannot %s", async (_name, act) => {
+    const run = await talkRun()
+    const a = await say(run, '1102', { answerDetail: '重大疾病' })
+    expect((await act(run, a)).code).toBe(500)
+  })
+
+  it('refuses a question outside the paper and an empty answer, and keeps the requests as received', async () => {
+    const id = await talkRun()
+    expect((await call(SUBMIT, { examRecordId: id, questionId: '1001', answerDetail: '您好', duration: 1 }, me)).code).toBe(500)
+    expect((await call(SUBMIT, { examRecordId: id, questionId: '1102', duration: 1 }, me)).code).toBe(500)
+    await call(ANALYSE, { id: 'nope', isTimeOver: true }, me)
+    const seen = (await (await gw.app.request('/__test/check')).json()) as { talk: { service: string; body: any }[] }
+    expect(seen.talk.map((t) => t.service)).toEqual(['submitExamAnswer', 'submitExamAnswer', 'analysisExamByAnswerId'])
+    expect(seen.talk[2].body).toEqual({ id: 'nope', isTimeOver: true })
+  })
+})

@@ -3,9 +3,9 @@
 import { defineModule, type ServiceCtx } from '../core/service'
 import { fail, ok } from '../core/envelope'
 import { getState, registerState } from '../core/state'
-import { DEMO_TRANSCRIPT, UNSCORED_ASKS } from '../fixtures/practice'
-import { EXAM_RECORD_ORDERS, LIMIT_GRACE_SECONDS, PAPERS, QUESTION_PAPER_ID, SEED_RECORDS, type FixturePaper } from '../fixtures/check'
-import { answeredOf, detailsOf, resultOf, ruleKeywords, type PracticeAnswer, type PracticeRecord } from './practice'
+import { DEMO_TRANSCRIPT, NOT_READY_ASKS, UNSCORED_ASKS } from '../fixtures/practice'
+import { EXAM_RECORD_ORDERS, LIMIT_GRACE_SECONDS, PAPERS, QUESTION_PAPER_ID, SEED_RECORDS, TALK_PAPER_ID, TALK_RULES, type FixturePaper } from '../fixtures/check'
+import { answeredOf, detailsOf, hear, judge, REPLY, resultOf, ruleKeywords, type PracticeAnswer, type PracticeRecord } from './practice'
 import { findQuestion } from './question'
 
 export const SHORT_LIMIT_SWITCH = 'checkShortLimit'
@@ -26,9 +26,11 @@ interface CheckState {
   seededFor: string[]
   /** Answer bodies as they arrived, for tests. */
   received: Record<string, unknown>[]
+  /** Conversation-mode requests as they arrived, for tests. */
+  talk: { service: string; body: Record<string, unknown> }[]
 }
 
-registerState<CheckState>('check', () => ({ runs: [], next: 800001, nextAnswer: 1, used: {}, seededFor: [], received: [] }))
+registerState<CheckState>('check', () => ({ runs: [], next: 800001, nextAnswer: 1, used: {}, seededFor: [], received: [], talk: [] }))
 const st = () => getState<CheckState>('check')
 const practiceAnswers = () => getState<PracticeAnswer[]>('practiceAnswers')
 
@@ -41,7 +43,7 @@ function timeText(ms: number): string {
 
 function limitOf(ctx: ServiceCtx, p: FixturePaper): number {
   const short = Number(ctx.switches[SHORT_LIMIT_SWITCH])
-  return p.id === QUESTION_PAPER_ID && short > 0 ? short : p.timeSecond
+  return (p.id === QUESTION_PAPER_ID || p.id === TALK_PAPER_ID) && short > 0 ? short : p.timeSecond
 }
 
 function seedFor(userId: string) {
@@ -127,6 +129,40 @@ function saveAnswer(run: ExamRun, questionId: string, kind: 1 | 2 | 3, part: Par
     ...part,
   })
 }
+
+function overLimit(run: ExamRun): boolean {
+  return run.limit > 0 && Date.now() > run.createdAt + (run.limit + LIMIT_GRACE_SECONDS) * 1000
+}
+
+function noteTalk(ctx: ServiceCtx, service: string) {
+  if (ctx.testMode) st().talk.push({ service, body: structuredClone(ctx.body ?? {}) })
+}
+
+/** The keywords of a question's free way; questions without any use the practice defaults. */
+function keywordsOf(questionId: string): string[] {
+  const own = (findQuestion(questionId)?.answerVoList ?? [])
+    .filter((w) => w.candidateType === 1)
+    .flatMap((w) => w.answerCandidateVoList)
+    .flatMap((c) => c.dimensionRelationKeywordList ?? [])
+    .map((k) => k.keyword)
+  return own.length ? own : ruleKeywords(questionId)
+}
+
+/** Materials go with typed questions only, as in practice. */
+function waysOf(questionId: string) {
+  const q = findQuestion(questionId)
+  const ways = q?.answerVoList ?? []
+  return { free: !q || ways.some((w) => w.candidateType === 1), choice: q?.type === 'WORDS' && ways.some((w) => w.candidateType !== 1) }
+}
+
+/** A conversation answer of the caller's own, by its id. */
+function ownTalkAnswer(ctx: ServiceCtx, id: unknown): { run: ExamRun; answer: PracticeAnswer } | undefined {
+  const answer = practiceAnswers().find((a) => a.id === String(id ?? '') && a.userId === ctx.user?.id)
+  const run = answer && ownRun(ctx, answer.recordId)
+  return answer && run ? { run, answer } : undefined
+}
+
+const NOT_ANALYSED = { answerDetailsAnalysis: false, analysis: false, over: false, isContinue: false, content: '', questionId: null }
 
 const list = (v: unknown) =>
   String(v ?? '')
@@ -223,7 +259,7 @@ export default defineModule({
         if (run.over) return fail(500, '考核已结束')
         const questionId = String(b.questionId ?? '')
         if (!run.questionIds.includes(questionId)) return fail(500, '题目不在本次考核中')
-        if (run.limit > 0 && Date.now() > run.createdAt + (run.limit + LIMIT_GRACE_SECONDS) * 1000) return fail(500, '考核时间已到')
+        if (overLimit(run)) return fail(500, '考核时间已到')
         if (b.answerDetail !== undefined && b.answerDetail !== null && typeof b.answerDetail !== 'string') return fail(400, 'answerDetail 应为文本')
         const duration = Math.max(0, Number(b.duration) || 0)
         const q = findQuestion(questionId)
@@ -236,6 +272,84 @@ export default defineModule({
           if (typeof b.answerDetail === 'string' && b.answerDetail !== '') saveAnswer(run, questionId, 1, { answerDetail: b.answerDetail }, duration)
           if (list(b.answerOption).length) saveAnswer(run, questionId, 3, { answerOption: list(b.answerOption).join(',') }, 0)
         }
+        return ok(null)
+      },
+    },
+    {
+      name: 'submitExamAnswer',
+      method: 'POST',
+      path: '/exam/appTalkModelExam/submitExamAnswer',
+      fields: { id: 'id', examRecordId: 'id', questionId: 'id', answerDetail: 'text', answerOption: 'id', duration: 'number', answerDetailTimeLength: 'number' },
+      handle(ctx) {
+        noteTalk(ctx, 'submitExamAnswer')
+        const b = ctx.body ?? {}
+        const run = ownRun(ctx, b.examRecordId)
+        if (!run) return fail(500, '考核记录不存在')
+        if (run.over) return fail(500, '考核已结束')
+        const questionId = String(b.questionId ?? '')
+        if (!run.questionIds.includes(questionId)) return fail(500, '题目不在本次考核中')
+        if (overLimit(run)) return fail(500, '考核时间已到')
+        const kind: 1 | 2 | 3 = b.answerOption ? 3 : b.answerDetailTimeLength !== undefined ? 2 : 1
+        if (kind !== 3 && (typeof b.answerDetail !== 'string' || b.answerDetail === '')) return fail(500, '请输入回答')
+        const text = kind === 1 ? String(b.answerDetail) : kind === 2 ? hear(ctx, run, questionId, String(b.answerDetail)) : ''
+        const n = st().nextAnswer++
+        const a: PracticeAnswer = {
+          id: String(880000 + n),
+          detailId: kind === 3 ? null : String(890000 + n),
+          recordId: run.id,
+          userId: run.userId,
+          questionId,
+          kind,
+          answerDetail: kind === 3 ? undefined : String(b.answerDetail),
+          answerOption: kind === 3 ? list(b.answerOption).join(',') : undefined,
+          answerDetailTimeLength: kind === 2 ? Number(b.answerDetailTimeLength) || 0 : undefined,
+          duration: Math.max(0, Number(b.duration) || 0),
+          text,
+          hits: keywordsOf(questionId).filter((k) => text.includes(k)),
+          cancelled: false,
+          asks: 0,
+          outcome: null,
+          content: '',
+          createdAt: Date.now(),
+        }
+        practiceAnswers().push(a)
+        return ok({ id: a.id, answerDetailsVoList: a.detailId ? [{ id: a.detailId, answerId: a.id }] : [] })
+      },
+    },
+    {
+      // not analysed for the first asks; then a follow-up, another way, continue, or complete
+      // with the paper's next question (none after the last)
+      name: 'analysisExamByAnswerId',
+      method: 'POST',
+      path: '/exam/appTalkModelExam/analysisByAnswerId',
+      fields: { id: 'id', answerDetailsId: 'id', isTimeOver: 'boolean' },
+      handle(ctx) {
+        noteTalk(ctx, 'analysisExamByAnswerId')
+        const found = ownTalkAnswer(ctx, ctx.body?.id)
+        if (!found) return fail(500, '回答不存在')
+        const { run, answer: a } = found
+        a.asks++
+        if (a.asks <= NOT_READY_ASKS || a.cancelled) return ok(NOT_ANALYSED)
+        if (!a.outcome) Object.assign(a, judge(run, a, TALK_RULES[a.questionId] ?? {}, waysOf(a.questionId)))
+        const i = run.questionIds.indexOf(a.questionId)
+        const next = a.outcome === 'complete' ? (run.questionIds[i + 1] ?? null) : null
+        return ok({ answerDetailsAnalysis: true, ...REPLY[a.outcome!], content: a.content, questionId: next })
+      },
+    },
+    {
+      name: 'cancelExamAnswerDetail',
+      method: 'POST',
+      path: '/exam/appTalkModelExam/cancelAnswerDetail',
+      fields: { id: 'id', answerDetailsId: 'id' },
+      handle(ctx) {
+        noteTalk(ctx, 'cancelExamAnswerDetail')
+        const found = ownTalkAnswer(ctx, ctx.body?.id)
+        if (!found || found.answer.detailId === null || found.answer.detailId !== String(ctx.body?.answerDetailsId ?? '')) return fail(500, '回答不存在')
+        const { run, answer: a } = found
+        if (run.over) return fail(500, '考核已结束')
+        a.cancelled = true
+        // answering the first line again brings its follow-up back
+        if (a.outcome === 'followUp') run.followUpsGiven = run.followUpsGiven.filter((q) => q !== a.questionId)
         return ok(null)
       },
     },
@@ -298,7 +412,7 @@ export default defineModule({
     },
   ],
   testRoutes(app) {
-    app.get('/__test/check', (c) => c.json({ received: st().received, runs: st().runs.filter((r) => !r.seeded) }))
+    app.get('/__test/check', (c) => c.json({ received: st().received, talk: st().talk, runs: st().runs.filter((r) => !r.seeded) }))
     // many finished runs for a user, for the records benchmark
     app.post('/__test/check/seed', async (c) => {
       const b = (await c.req.json().catch(() => ({}))) as { userId?: string; count?: number }

@@ -134,7 +134,7 @@ function sampleAnswer(questionId: string): string {
  * the demo sentence; in demo mode a later try on a question is heard as its sample answer,
  * so that every spoken demo question can be finished by voice.
  */
-function hear(ctx: ServiceCtx, rec: PracticeRecord, questionId: string, src: string): string {
+export function hear(ctx: ServiceCtx, rec: PracticeRecord, questionId: string, src: string): string {
   const set = transcriptSet(src)
   if (set !== undefined) return set
   if (ctx.demo) {
@@ -155,8 +155,12 @@ function liveAnswers(recordId: string, questionId?: string): PracticeAnswer[] {
 }
 
 /** What the server makes of an answer once it is analysed; decided once per answer. */
-function judge(rec: PracticeRecord, a: PracticeAnswer): { outcome: Outcome; content: string } {
-  const ways = waysOf(a.questionId)
+export function judge(
+  rec: PracticeRecord,
+  a: PracticeAnswer,
+  rule: PracticeRule = RULES[a.questionId] ?? {},
+  ways: { free: boolean; choice: boolean } = waysOf(a.questionId),
+): { outcome: Outcome; content: string } {
   const others = liveAnswers(rec.id, a.questionId).filter((x) => x.id !== a.id && x.outcome)
   const freeDone = others.some((x) => x.kind !== 3 && x.outcome !== 'continue' && x.outcome !== 'followUp')
   const choiceDone = others.some((x) => x.kind === 3)
@@ -164,7 +168,6 @@ function judge(rec: PracticeRecord, a: PracticeAnswer): { outcome: Outcome; cont
     return ways.free && !freeDone ? { outcome: 'otherWay', content: '' } : { outcome: 'complete', content: '' }
   }
   if (a.hits.length === 0) return { outcome: 'continue', content: '' }
-  const rule: PracticeRule = RULES[a.questionId] ?? {}
   if (rule.followUp && !rec.followUpsGiven.includes(a.questionId)) {
     rec.followUpsGiven.push(a.questionId)
     return { outcome: 'followUp', content: rule.followUp }
@@ -186,7 +189,7 @@ function nextInDialogue(rec: PracticeRecord, questionId: string): string | null 
   return rec.questionIds[i + (skips ? 2 : 1)] ?? null
 }
 
-const REPLY: Record<Outcome, { analysis: boolean; over: boolean; isContinue: boolean }> = {
+export const REPLY: Record<Outcome, { analysis: boolean; over: boolean; isContinue: boolean }> = {
   complete: { analysis: true, over: true, isContinue: false },
   followUp: { analysis: false, over: false, isContinue: false },
   otherWay: { analysis: true, over: false, isContinue: false },

@@ -33,10 +33,12 @@ export interface DialogueOptions<Q> {
   keyOf?(line: RoadRow): string
   /** The last question is complete: instead of handing in at once (e.g. a closing remark first). */
   onLast?(entry: QueueEntry): void
-  /** Builds a follow-up line from the line being answered and its question's line (default: a copy of the question's line). */
-  followUpLine?(current: RoadRow, question: RoadRow, text: string, now: number): RoadRow
-  /** A re-answered question's line becomes current and stays so, instead of handing back to the line it interrupted. */
-  keepReAnsweredCurrent?: boolean
+  /** Whose copy a follow-up line is: its question's line (default) or the line being answered. */
+  followUpOf?: 'question' | 'current'
+  /** Whether answering the same way again stays pending while a follow-up is open (default). */
+  continueKeepsFollowUp?: boolean
+  /** Whether the line a re-answer interrupted is current again once the new answer is in (default). */
+  resumeAfterReAnswer?: boolean
 }
 
 const isCustomer = (r: RoadRow) => Number(r.dir) !== 0
@@ -135,10 +137,11 @@ export function createDialogue<Q>(opts: DialogueOptions<Q>) {
   }
 
   function addFollowUp(key: string, text: string) {
-    const line = questionLine(key)
+    const c = current()
+    const line = opts.followUpOf === 'current' && c && keyOf(c) === key ? c : questionLine(key)
     if (!line) return
     const now = clock.now()
-    addLine(opts.followUpLine ? opts.followUpLine(current() ?? line, line, text, now) : (buildRplenishRow(line as ChatRow, text, now) as RoadRow))
+    addLine(buildRplenishRow(line as ChatRow, text, now) as RoadRow)
   }
 
   /** The latest question's latest line becomes current again. */
@@ -151,10 +154,14 @@ export function createDialogue<Q>(opts: DialogueOptions<Q>) {
 
   // ---- hand-in -------------------------------------------------------------------
 
+  let handingIn = false
+  /** Every call says so; only the first starts the hand-in (the end of the run and of the time may meet). */
   function handIn() {
     const h = opts.handIn
     road.beginEnding()
     road.toast(h.toast, h.delay)
+    if (handingIn) return
+    handingIn = true
     const attempt = () => {
       h.end().then(
         // gone meanwhile: the result must not replace whatever is shown now
@@ -212,10 +219,11 @@ export function createDialogue<Q>(opts: DialogueOptions<Q>) {
         road.patchWays(key, entry.kind, { isPedding: false, isAnswered: true })
         break
       case 'continue':
-        road.patchWays(key, entry.kind, { isPedding: state.followUp, isAnswered: false })
+        road.patchWays(key, entry.kind, { isPedding: opts.continueKeepsFollowUp !== false && state.followUp, isAnswered: false })
         break
     }
-    road.state.submitLock = false
+    // a hand-in under way keeps the input locked
+    if (!road.state.ending) road.state.submitLock = false
   }
 
   /** A saved answer: once a re-answer is settled, the line it interrupted is current again. */
@@ -229,7 +237,7 @@ export function createDialogue<Q>(opts: DialogueOptions<Q>) {
 
   /** A re-answer opened: its question's line is answered until the new answer is saved. */
   function onReAnswer(_row: RoadRow, key: string) {
-    state.savedRowId = opts.keepReAnsweredCurrent ? null : state.currentRowId
+    if (opts.resumeAfterReAnswer !== false) state.savedRowId = state.currentRowId
     setStatus(key, 0)
     const line = questionLine(key)
     if (line) state.currentRowId = line.rowId

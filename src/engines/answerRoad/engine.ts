@@ -271,7 +271,8 @@ export function createAnswerRoad<R = unknown, P = unknown>(config: RoadConfig<R,
       head.undecided++
       if (head.undecided >= config.undecidedLimit) {
         stopAsking()
-        if (config.releaseOnGiveUp !== false) state.submitLock = false
+        // a hand-in under way keeps the input locked
+        if (config.releaseOnGiveUp !== false && !state.ending) state.submitLock = false
         config.onGiveUp?.(head)
       } else {
         schedule(config.timing.notReady)

@@ -3,8 +3,6 @@
 import type { AnswerRoad, RoadConfig, RoadDeps } from './engine'
 import { exerciseServices, nodeOfKey, type ExerciseAnalysis, type ExerciseServiceForm } from './exercise'
 import { createExerciseConversation, lineKey, type Prepared } from './exerciseConversation'
-import { buildRplenishRow } from '@/records/chatRows'
-import type { ChatRow } from '@/records/answer'
 import type { Call } from './practice'
 import type { RoadRow } from './types'
 
@@ -39,11 +37,6 @@ export function examExerciseConfig(
       if (entry.kind === 1) base.onSaved?.(row, entry, road)
     },
   }
-}
-
-/** A follow-up copies the line being answered, and carries no subject line of its own. */
-export function examFollowUpLine(current: RoadRow, _question: RoadRow, text: string, now: number): RoadRow {
-  return { ...(buildRplenishRow(current as ChatRow, text, now) as RoadRow), showSubject: false }
 }
 
 /**
@@ -121,7 +114,7 @@ export function createExamExercise(opts: ExamExerciseOptions) {
     variant: {
       start: async () => (await call('startExamExerciseRes', { examId: opts.paperId })).data,
       config: (base, recordId) => examExerciseConfig(base, call, recordId, opts.isTimeOver),
-      dialogue: { followUpLine: examFollowUpLine, keepReAnsweredCurrent: true },
+      dialogue: { followUpOf: 'current', resumeAfterReAnswer: false },
       handIn: (road, recordId) => examHandIn(road, () => opts.onHandIn(recordId())),
     },
   })

@@ -86,7 +86,7 @@ export interface ExerciseRunVariant {
   /** Starts the run; resolves with the reply's data (an `ExerciseStart`). */
   start(): Promise<unknown>
   config(base: RoadConfig<ExerciseAnalysis, Prepared>, recordId: () => string): RoadConfig<ExerciseAnalysis, Prepared>
-  dialogue?: Pick<DialogueOptions<unknown>, 'followUpLine' | 'keepReAnsweredCurrent'>
+  dialogue?: Pick<DialogueOptions<unknown>, 'followUpOf' | 'resumeAfterReAnswer'>
   /** The run ends: what the end of the tree starts (may be called more than once). */
   handIn(road: AnswerRoad, recordId: () => string): () => void
 }

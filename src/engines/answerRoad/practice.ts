@@ -36,8 +36,8 @@ export function classifyTalkAnalysis(raw: unknown): Verdict<TalkAnalysis> {
 }
 
 /** Leaves out empty fields; `id` always goes, as null: every save is a new answer. */
-export function practiceSaveBody(recordId: string, questionId: string, payload: AnswerPayload, duration: number) {
-  const body: Record<string, unknown> = { id: null, practiseRecordId: recordId, questionId, duration }
+export function practiceSaveBody(recordId: string, questionId: string, payload: AnswerPayload, duration: number, recordField = 'practiseRecordId') {
+  const body: Record<string, unknown> = { id: null, [recordField]: recordId, questionId, duration }
   if (payload.kind === 1) body.answerDetail = payload.text
   else if (payload.kind === 2) {
     body.answerDetail = payload.clip.voiceSrc

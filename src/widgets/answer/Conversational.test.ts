@@ -54,6 +54,26 @@ describe('chat list, conversation mode', () => {
   })
 })
 
+describe('chat list of an assessment', () => {
+  const customer: ChatRow = { id: 7, dir: 1, rowId: 1, text: '您好', active: true, showSubject: true, subject: '门店咨询' }
+  const followUp: ChatRow = { ...customer, rowId: 2, text: '还有呢？', isRplenish: true }
+
+  it('draws plain bubbles and no detail tabs, even on an active row', () => {
+    const w = mount(Conversational, { props: { mode: 'conversation', plain: true, sourceData: [customer, { id: 7, dir: 0, rowId: 3, text: '答' }] }, global: { stubs } })
+    expect(widgets(w)).toEqual(['text', 'text'])
+    const plainProps = mount(Conversational, {
+      props: { mode: 'conversation', plain: true, sourceData: [customer] },
+      global: { stubs: { ...stubs, TalkText: marker('text', ['plain']) } },
+    })
+    expect(JSON.parse(plainProps.find('[data-w=text]').attributes('data-props')!)).toEqual({ plain: true })
+  })
+
+  it('puts the subject line above the question row only, not above its follow-up', () => {
+    const w = mount(Conversational, { props: { mode: 'conversation', sourceData: [customer, followUp] }, global: { stubs } })
+    expect(w.findAll('.chat-list__subject').map((e) => e.text())).toEqual(['门店咨询'])
+  })
+})
+
 describe('chat list over a question tree', () => {
   const node = (id: number, treeId: string, extra: ChatRow = {}): ChatRow => ({ id, treeId, dir: 1, rowId: Math.random(), text: '问', ...extra })
   const own = (treeId: string, answerId: number, parse: number): ChatRow => ({ id: 7, treeId, dir: 0, rowId: answerId, answerId, text: '答', parse })

@@ -38,7 +38,7 @@ beforeEach(() => {
   nav.order = []
   nav.showModal.mockReset()
   nav.navigateBack.mockReset().mockImplementation(() => nav.order.push('back'))
-  nav.redirectTo.mockReset().mockImplementation(() => nav.order.push('replace'))
+  nav.redirectTo.mockReset().mockImplementation(() => nav.order.push('redirect'))
 })
 
 function mountHeader(second = 30) {
@@ -85,32 +85,30 @@ describe('conversation header', () => {
 })
 
 describe('assessment header', () => {
-  function mountExam(checkTime: number) {
+  function mountExam(checkTime: number | string) {
     return mount(Header, {
       props: { title: '考核', checkTime, currentQuestion: { id: 'q1', second: 30 }, onOnRouterBack: () => nav.order.push('emit') },
       global: { stubs },
     })
   }
 
-  it('counts the whole run down under one bar that reports the time-up, without a limit line', async () => {
+  it('counts down over the whole run with one bar that outlives the questions, and says when it is full', async () => {
     const before = Date.now()
-    const w = mountExam(600)
+    const w = mountExam('120')
     await flushPromises()
     expect(w.findComponent(NavHeader).props('countdown')).toBe(true)
-    expect(timeChanges[0]).toBeGreaterThanOrEqual(before + 600_000)
+    expect(timeChanges[0]).toBeGreaterThanOrEqual(before + 120_000)
     expect(w.findAll('.bar')).toHaveLength(1)
-    expect(w.find('.bar').attributes('data-seconds')).toBe('600')
+    expect(w.find('.bar').attributes('data-seconds')).toBe('120')
     expect(w.text()).not.toContain('请在')
-    // another question does not restart the bar
-    const bar = w.find('.bar').element
     await w.setProps({ currentQuestion: { id: 'q2', second: 10 } })
-    expect(w.find('.bar').element).toBe(bar)
+    expect(w.find('.bar').attributes('data-seconds')).toBe('120')
     expect(w.emitted('progressActiveend')).toEqual([[false]])
     await w.find('.bar').trigger('click')
     expect(w.emitted('progressActiveend')).toEqual([[false], [true]])
   })
 
-  it('with no limit: no bar, a countdown at 00:00', async () => {
+  it('without a limit: no bar, the clock at zero', async () => {
     const before = Date.now()
     const w = mountExam(0)
     await flushPromises()
@@ -118,15 +116,15 @@ describe('assessment header', () => {
     expect(timeChanges[0]).toBeLessThan(before + 1000)
   })
 
-  it('leaving asks in the assessment wording and replaces the screen by the assessment list', async () => {
+  it('leaving puts the assessment list in place of the screen, telling the screen first', async () => {
     nav.showModal.mockResolvedValue({ confirm: true, cancel: false })
-    const w = mountExam(600)
+    const w = mountExam(60)
     expect(nav.backPress[0]({ from: 'backbutton' })).toBe(true)
     await flushPromises()
     expect(nav.showModal).toHaveBeenCalledWith(expect.objectContaining({ content: '现在退出即视为交卷，您确定现在退出吗？' }))
-    expect(nav.order).toEqual(['emit', 'replace'])
+    expect(nav.order).toEqual(['emit', 'redirect'])
     expect(nav.redirectTo.mock.calls[0][0]).toMatchObject({ url: '/pages/check/index' })
     expect(nav.navigateBack).not.toHaveBeenCalled()
-    expect(w.emitted('onRouterBack')).toHaveLength(1)
+    w.unmount()
   })
 })

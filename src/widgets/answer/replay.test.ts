@@ -59,3 +59,21 @@ describe('replay copies', () => {
     expect(trackClick).not.toHaveBeenCalled()
   })
 })
+
+// The assessment copies share the mocks: plain bubbles show no analysis of any kind.
+describe('assessment copies', () => {
+  it.each<[string, () => ReturnType<typeof mount>]>([
+    ['own voice', () => mount(TalkVoice, { props: { dir: 0, parse: 1, voiceSrc: '/a.mp3', contentVoData: content, plain: true } })],
+    ['customer voice', () => mount(TalkVoice, { props: { dir: 1, voiceSrc: '/q.mp3', plain: true } })],
+    ['own text', () => mount(TalkText, { props: { dir: 0, parse: 1, text: 'hi', contentVoData: content, plain: true } })],
+    ['customer text', () => mount(TalkText, { props: { dir: 1, text: '您好', plain: true } })],
+  ])('%s: no label, no book toggle, no tracking on a tap', async (_, make) => {
+    trackClick.mockClear()
+    const w = make()
+    expect(w.find('[data-test=parse-label]').exists()).toBe(false)
+    expect(w.find('.bubble-book').exists()).toBe(false)
+    const voice = w.find('.talk-voice__bubble')
+    if (voice.exists()) await voice.trigger('click')
+    expect(trackClick).not.toHaveBeenCalled()
+  })
+})
