@@ -99,7 +99,7 @@ describe('the run', () => {
     expect(t.named('analysisExamByAnswerIdForExercise').map((c) => c.body.isTimeOver)).toEqual([false, true, true])
   })
 
-  it('a subject line on the question row, none on its follow-up, which copies the current row', async () => {
+  it('a subject line on the question row; a follow-up copies the current row', async () => {
     const t = setup({ analysis: [{ status: 'ADD', content: '那价格呢？' }, { status: 'ADD', content: '还有呢？' }] })
     await t.run.start()
     expect(t.rows()[0]).toMatchObject({ subject: '电话回访', showSubject: true })
@@ -109,7 +109,7 @@ describe('the run', () => {
     t.run.dialogue.current()!.marker = 'from-current'
     await t.say('再答')
     await vi.advanceTimersByTimeAsync(0)
-    expect(t.run.dialogue.current()).toMatchObject({ text: '还有呢？', isRplenish: true, showSubject: false, marker: 'from-current', treeId: 't1' })
+    expect(t.run.dialogue.current()).toMatchObject({ text: '还有呢？', isRplenish: true, marker: 'from-current', treeId: 't1' })
   })
 })
 

@@ -116,7 +116,7 @@ describe('chat list, assessment copy', () => {
       { id: 7, dir: 0, rowId: 2, isVoice: true, voiceSrc: '/u/a.mp3' },
     ]
     const w = mount(Conversational, {
-      props: { mode: 'conversation', assessment: true, sourceData: rows, canAgainAnswer: () => true, canAgainAnswerText: () => false },
+      props: { mode: 'conversation', plain: true, sourceData: rows, canAgainAnswer: () => true, canAgainAnswerText: () => false },
       global: { stubs: bubbles },
     })
     expect(widgets(w)).toEqual(['text', 'voice'])
