@@ -129,6 +129,9 @@ function sampleAnswer(questionId: string): string {
   return questionById(questionId)?.answerVoList.find((w) => w.candidateType === 1)?.example ?? ''
 }
 
+/** The reply to a saved answer: its id and, for text and sound, its detail's. */
+export const savedReply = (a: PracticeAnswer) => ({ id: a.id, answerDetailsVoList: a.detailId ? [{ id: a.detailId, answerId: a.id }] : [] })
+
 /**
  * What the stand-in speech-to-text hears in a recording: the text a test set for it, else
  * the demo sentence; in demo mode a later try on a question is heard as its sample answer,
@@ -495,10 +498,7 @@ export default defineModule({
           createdAt: Date.now(),
         }
         answers().push(a)
-        return ok({
-          id: a.id,
-          answerDetailsVoList: a.detailId ? [{ id: a.detailId, answerId: a.id }] : [],
-        })
+        return ok(savedReply(a))
       },
     },
     {
