@@ -4,6 +4,7 @@ import { DIALOGUE } from './dialogue'
 import { createPracticeConversation } from './practiceConversation'
 import type { Call } from './practice'
 import type { RoadRow } from './types'
+import { nextOf, savedAnswers } from './fakeReplies'
 
 const WAYS = [
   { candidateType: 1, id: 1 },
@@ -23,19 +24,17 @@ function fakeGateway() {
   const calls: { name: string; body: Record<string, unknown> }[] = []
   const analysis: (Record<string, unknown> | Error)[] = []
   const failing = { load: 0, over: 0 }
-  let nextAnswer = 100
+  const saved = savedAnswers()
   const call: Call = async (name, body = {}) => {
     calls.push({ name, body })
     switch (name) {
       case 'queryQuestionVoSublistByQuestionIdServ':
         if (failing.load > 0 && failing.load--) throw { statusCode: 500 }
         return { data: question(String(body.questionId), body.questionId === 'q1' ? 'VOICE' : 'WORDS') }
-      case 'updateOrAddPractiseAnswerApp': {
-        const id = nextAnswer++
-        return { data: { id, answerDetailsVoList: [{ id: id * 10, answerId: id }] } }
-      }
+      case 'updateOrAddPractiseAnswerApp':
+        return saved()
       case 'analysisByAnswerId': {
-        const next = analysis.length > 1 ? analysis.shift()! : analysis[0]
+        const next = nextOf(analysis)
         if (next instanceof Error) throw next
         return { data: next }
       }

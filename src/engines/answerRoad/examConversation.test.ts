@@ -4,6 +4,7 @@ import { DIALOGUE } from './dialogue'
 import { canAgainAnswer, classifyExamTalk, createExamConversation, HAND_IN_SOON } from './examConversation'
 import type { Call } from './practice'
 import type { RoadRow } from './types'
+import { nextOf, savedAnswers } from './fakeReplies'
 
 const WAYS = [
   { candidateType: 1, id: 1 },
@@ -24,7 +25,7 @@ function fakeGateway() {
   const calls: { name: string; body: Record<string, unknown> }[] = []
   const analysis: (Record<string, unknown> | Error)[] = []
   const failing = { load: 0, start: false }
-  let nextAnswer = 100
+  const saved = savedAnswers()
   const call: Call = async (name, body = {}) => {
     calls.push({ name, body: { ...body } })
     switch (name) {
@@ -34,12 +35,10 @@ function fakeGateway() {
       case 'queryQuestionVoSublistByQuestionIdServ':
         if (failing.load > 0 && failing.load--) throw { statusCode: 500 }
         return { data: question(String(body.questionId)) }
-      case 'submitExamAnswer': {
-        const id = nextAnswer++
-        return { data: { id, answerDetailsVoList: [{ id: id * 10, answerId: id }] } }
-      }
+      case 'submitExamAnswer':
+        return saved()
       case 'analysisExamByAnswerId': {
-        const next = analysis.length > 1 ? analysis.shift()! : analysis[0]
+        const next = nextOf(analysis)
         if (next instanceof Error) throw next
         return { data: next }
       }
