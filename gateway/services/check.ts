@@ -5,7 +5,7 @@ import { fail, ok } from '../core/envelope'
 import { getState, registerState } from '../core/state'
 import { DEMO_TRANSCRIPT, NOT_READY_ASKS, UNSCORED_ASKS } from '../fixtures/practice'
 import { EXAM_RECORD_ORDERS, LIMIT_GRACE_SECONDS, PAPERS, QUESTION_PAPER_ID, SEED_RECORDS, TALK_PAPER_ID, TALK_RULES, type FixturePaper } from '../fixtures/check'
-import { answeredOf, detailsOf, hear, judge, REPLY, resultOf, ruleKeywords, savedReply, type PracticeAnswer, type PracticeRecord } from './practice'
+import { answeredOf, detailsOf, hear, judge, REPLY, resultOf, newAnswer, ruleKeywords, savedReply, type PracticeAnswer, type PracticeRecord } from './practice'
 import { findQuestion } from './question'
 
 export const SHORT_LIMIT_SWITCH = 'checkShortLimit'
@@ -111,23 +111,12 @@ function saveAnswer(run: ExamRun, questionId: string, kind: 1 | 2 | 3, part: Par
   const s = st()
   const n = s.nextAnswer++
   const text = kind === 1 ? String(part.answerDetail ?? '') : kind === 2 ? DEMO_TRANSCRIPT : ''
-  practiceAnswers().push({
-    id: String(880000 + n),
-    detailId: kind === 3 ? null : String(890000 + n),
-    recordId: run.id,
-    userId: run.userId,
-    questionId,
-    kind,
-    duration,
-    text,
-    hits: ruleKeywords(questionId).filter((k) => text.includes(k)),
-    cancelled: false,
-    asks: 0,
-    outcome: 'complete',
-    content: '',
-    createdAt: Date.now(),
-    ...part,
-  })
+  practiceAnswers().push(
+    newAnswer(
+      { id: String(880000 + n), detailId: kind === 3 ? null : String(890000 + n), recordId: run.id, userId: run.userId, questionId, kind, duration, text, outcome: 'complete', ...part },
+      ruleKeywords(questionId),
+    ),
+  )
 }
 
 /** Past the paper's limit and its grace. */
@@ -298,25 +287,22 @@ export default defineModule({
         if (kind !== 3 && (typeof b.answerDetail !== 'string' || b.answerDetail === '')) return fail(500, '请输入回答')
         const text = kind === 1 ? String(b.answerDetail) : kind === 2 ? hear(ctx, run, questionId, String(b.answerDetail)) : ''
         const n = st().nextAnswer++
-        const a: PracticeAnswer = {
-          id: String(880000 + n),
-          detailId: kind === 3 ? null : String(890000 + n),
-          recordId: run.id,
-          userId: run.userId,
-          questionId,
-          kind,
-          answerDetail: kind === 3 ? undefined : String(b.answerDetail),
-          answerOption: kind === 3 ? list(b.answerOption).join(',') : undefined,
-          answerDetailTimeLength: kind === 2 ? Number(b.answerDetailTimeLength) || 0 : undefined,
-          duration: Math.max(0, Number(b.duration) || 0),
-          text,
-          hits: keywordsOf(questionId).filter((k) => text.includes(k)),
-          cancelled: false,
-          asks: 0,
-          outcome: null,
-          content: '',
-          createdAt: Date.now(),
-        }
+        const a = newAnswer(
+          {
+            id: String(880000 + n),
+            detailId: kind === 3 ? null : String(890000 + n),
+            recordId: run.id,
+            userId: run.userId,
+            questionId,
+            kind,
+            answerDetail: kind === 3 ? undefined : String(b.answerDetail),
+            answerOption: kind === 3 ? list(b.answerOption).join(',') : undefined,
+            answerDetailTimeLength: kind === 2 ? Number(b.answerDetailTimeLength) || 0 : undefined,
+            duration: Math.max(0, Number(b.duration) || 0),
+            text,
+          },
+          keywordsOf(questionId),
+        )
         practiceAnswers().push(a)
         return ok(savedReply(a))
       },

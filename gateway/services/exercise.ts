@@ -6,7 +6,7 @@ import { fail, ok } from '../core/envelope'
 import { getState, registerState } from '../core/state'
 import { transcriptFor } from '../core/testInfo'
 import { BOOKS, BOOK_MATERIALS, EXERCISE_NOT_SCORED_ASKS, TREES, type FixtureBook, type TreeFixture, type TreeNodeFixture } from '../fixtures/exercise'
-import { savedReply, type PracticeAnswer, type PracticeRecord } from './practice'
+import { newAnswer, savedReply, type PracticeAnswer, type PracticeRecord } from './practice'
 
 export interface ExerciseRun {
   recordId: string
@@ -104,27 +104,23 @@ export function nodeAnswer(
   const src = String(b.answerDetail ?? '')
   const text = kind === 1 ? src : kind === 2 ? (transcriptFor(src) ?? DEMO_TRANSCRIPT) : ''
   const ids = nextIds()
-  return {
-    id: ids.id,
-    detailId: kind === 3 ? null : ids.detailId,
-    recordId: run.recordId,
-    userId: run.userId,
-    questionId: String(node.questionId),
-    kind,
-    answerDetail: kind === 3 ? undefined : src,
-    answerOption: kind === 3 ? String(b.answerOption) : undefined,
-    answerDetailTimeLength: kind === 2 ? Number(b.answerDetailTimeLength) || 0 : undefined,
-    duration: Math.max(0, Number(b.duration) || 0),
-    text,
-    hits: node.keywords.filter((k) => text.includes(k)),
-    cancelled: false,
-    asks: 0,
-    outcome: null,
-    content: '',
-    createdAt: Date.now(),
-    treeId: node.treeId,
-    bookId: run.bookId,
-  }
+  const answer = newAnswer(
+    {
+      id: ids.id,
+      detailId: kind === 3 ? null : ids.detailId,
+      recordId: run.recordId,
+      userId: run.userId,
+      questionId: String(node.questionId),
+      kind,
+      answerDetail: kind === 3 ? undefined : src,
+      answerOption: kind === 3 ? String(b.answerOption) : undefined,
+      answerDetailTimeLength: kind === 2 ? Number(b.answerDetailTimeLength) || 0 : undefined,
+      duration: Math.max(0, Number(b.duration) || 0),
+      text,
+    },
+    node.keywords,
+  )
+  return { ...answer, treeId: node.treeId, bookId: run.bookId }
 }
 
 /** The reply to a judged answer: its verdict, decided once, and where a complete node goes on. */
