@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { CLIP_DROPPED, createAnswerRoad, systemClock } from './engine'
 import { practiceQuestionConfig, type Call } from './practice'
 import { buildRplenishRow } from '@/records/chatRows'
-import { nextOf } from './fakeReplies'
+import { nextOf } from './roadTestKit'
 
 // A fake gateway: each service answers from a script; `hold` keeps a reply back.
 function fakeGateway() {

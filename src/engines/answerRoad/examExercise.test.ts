@@ -4,7 +4,7 @@ import { DIALOGUE } from './dialogue'
 import { createExamExercise, HAND_IN_TOAST, textCanAgain, voiceCanAgain, currentStatusOf } from './examExercise'
 import type { Call } from './practice'
 import type { RoadRow } from './types'
-import { nextOf, savedAnswers } from './fakeReplies'
+import { nextOf, savedAnswers } from './roadTestKit'
 
 const question = (id: string, subject = '') => ({
   id,

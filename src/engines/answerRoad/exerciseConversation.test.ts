@@ -3,7 +3,7 @@ import { systemClock } from './engine'
 import { DIALOGUE } from './dialogue'
 import { createExerciseConversation } from './exerciseConversation'
 import type { Call } from './practice'
-import { nextOf, savedAnswers } from './fakeReplies'
+import { nextOf, savedAnswers } from './roadTestKit'
 
 const question = (id: string) => ({ id, type: 'WORDS', content: `问题${id}`, answerVoList: [{ candidateType: 1 }], nickname: '王女士', avatarVo: { staticUrl: `/a/${id}.png` } })
 

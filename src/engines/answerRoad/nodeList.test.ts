@@ -4,7 +4,7 @@ import { exerciseQuestionConfig, LIMIT_REACHED, nodeKey, type ExerciseNext } fro
 import { createNodeList, nodeButtons, RUN_DONE } from './nodeList'
 import type { Call } from './practice'
 import type { RoadRow } from './types'
-import { nextOf, savedAnswers } from './fakeReplies'
+import { nextOf, savedAnswers } from './roadTestKit'
 
 const WAYS = [{ candidateType: 1, id: 1 }]
 
