@@ -1,8 +1,8 @@
 // Assessments in conversation mode, end to end: from the assessment list through the dialogue
 // to the hand-in page and the result; leaving through the dialog; the time running out.
 import type { Page } from '@playwright/test'
-import { expect, expectTop, signIn, stack, test, type GatewayClient } from './support/fixtures'
-import { speak, typeAnswer } from './support/answer'
+import { expect, expectTop, stack, test, type GatewayClient } from './support/fixtures'
+import { speak, startAssessment, typeAnswer } from './support/answer'
 import { expectAccessible } from './support/axe'
 import { hold } from './support/touch'
 import { watchToasts } from './support/toasts'
@@ -23,15 +23,8 @@ const holdToTalk = (page: Page) => page.getByTestId('hold-to-talk')
 /** The open pages, bottom first, without their queries. */
 const paths = async (page: Page) => (await stack(page)).map((p) => p.split('?')[0])
 
-/** As a user gets there: the account tab, "我的考核", the paper, "开始". */
 async function openPaper(page: Page, gateway: GatewayClient) {
-  await signIn(page, gateway, undefined, '#/pages/mine/index')
-  await page.getByRole('button', { name: '我的考核' }).click()
-  await expectTop(page, 'pages/check/index')
-  await page.getByRole('button', { name: `开始考核 ${PAPER}` }).filter({ visible: true }).click()
-  await expectTop(page, 'pages/check/transition/index')
-  await page.locator('[data-test="check-start"]:visible').click()
-  await expectTop(page, 'pages/check/doing/index')
+  await startAssessment(page, gateway, PAPER, 'pages/check/doing/index')
   await expect(chat(page).getByText(Q1)).toBeVisible()
 }
 

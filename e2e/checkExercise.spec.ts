@@ -4,7 +4,7 @@
 import type { Page } from '@playwright/test'
 import { expect, expectTop, signIn, stack, test, type GatewayClient } from './support/fixtures'
 import { expectAccessible } from './support/axe'
-import { typeAnswer } from './support/answer'
+import { startAssessment, typeAnswer } from './support/answer'
 import { hold } from './support/touch'
 import { watchToasts } from './support/toasts'
 
@@ -23,15 +23,7 @@ type Received = { service: string; body: Record<string, unknown> }
 const received = async (gateway: GatewayClient) => (await gateway.get<{ received: Received[] }>('/__test/checkExercise')).received
 const bodiesOf = async (gateway: GatewayClient, service: string) => (await received(gateway)).filter((r) => r.service === service).map((r) => r.body)
 
-async function openFromList(page: Page, gateway: GatewayClient) {
-  await signIn(page, gateway, undefined, '#/pages/mine/index')
-  await page.getByRole('button', { name: '我的考核' }).click()
-  await expectTop(page, 'pages/check/index')
-  await page.getByRole('button', { name: `开始考核 ${PAPER}` }).filter({ visible: true }).click()
-  await expectTop(page, 'pages/check/transition/index')
-  await page.locator('[data-test="check-start"]:visible').click()
-  await expectTop(page, SCREEN)
-}
+const openFromList = (page: Page, gateway: GatewayClient) => startAssessment(page, gateway, PAPER, SCREEN)
 
 test('an exercise-book assessment from the list: remarks, a follow-up, another way, a re-answer, the end and the hand-in', async ({ page, gateway }) => {
   test.setTimeout(150_000)

@@ -1,10 +1,11 @@
 // What one answered question costs on the answer road: analysis requests per answer
 // and the time from releasing the talk button (or tapping "发送") to "查看解析"; and on
-// an assessment in conversation mode, from "发送" to the next customer line.
+// an assessment in conversation mode and one on an exercise book, from "发送" (or sending the
+// materials) to the next customer line.
 // Run: npx tsx scripts/bench-analysis.ts [--runs 3] [--static dist-test]
 // It starts its own gateway in test mode and drives Debian's chromium at phone size.
 import { resolve } from 'node:path'
-import { chromium } from '@playwright/test'
+import { chromium, type Page } from '@playwright/test'
 import { GatewayClient } from '../e2e/support/gateway'
 import { eachRun, MEDIA_ARGS, median, opt, runMain, runsOpt, signedInPage, touchHold } from './bench-common'
 
@@ -84,9 +85,65 @@ async function examRun(base: string, browserPath: string): Promise<ExamSample> {
   }
 }
 
+interface ExerciseSample {
+  step: 'follow-up' | 'next node'
+  ms: number
+  asks: number
+}
+
+type Received = { service: string; body: Record<string, unknown> }
+
+/** The exercise-book paper: "发送" until the follow-up line, the materials until the next node. */
+async function exerciseRun(base: string, browserPath: string): Promise<ExerciseSample[]> {
+  const client = new GatewayClient(base)
+  await client.reset()
+  const s = await client.session()
+  const browser = await chromium.launch({ executablePath: browserPath, args: MEDIA_ARGS })
+  const asksFor = async (answer: RegExp) => {
+    const all = (await client.get<{ received: Received[] }>('/__test/checkExercise')).received
+    const saves = all.filter((r) => r.service === 'updateOrAddExamAnswerApp')
+    const n = saves.findIndex((r) => answer.test(String(r.body.answerDetail ?? r.body.answerOption ?? '')))
+    // answer ids follow the order of the saves
+    const analyses = all.filter((r) => r.service === 'analysisExamByAnswerIdForExercise')
+    const ids = [...new Set(analyses.map((r) => String(r.body.answerId)))]
+    return analyses.filter((r) => String(r.body.answerId) === ids[n]).length
+  }
+  const line = (page: Page, text: string) => page.locator('[data-test="chat"] .is-customer', { hasText: text })
+  try {
+    const page = await signedInPage(browser, s)
+    await page.goto(`${base}/#/pages/check/sceneDoing/index?id=703&exerciseBookId=201&checkTime=600`)
+    await line(page, '这个价格有点贵').waitFor({ timeout: 15_000 })
+
+    await page.locator('textarea.input-play__area').fill('我们有更合适的方案')
+    const sent = Date.now()
+    await page.getByRole('button', { name: '发送' }).click()
+    await line(page, '那有没有便宜一点的方案？').waitFor({ timeout: 30_000 })
+    const followUpMs = Date.now() - sent
+
+    await page.locator('textarea.input-play__area').fill('费用可以分期交')
+    await page.getByRole('button', { name: '发送' }).click()
+    await page.getByText('当前有未完成的答题方式').waitFor({ timeout: 30_000 })
+    await page.locator('.input-play__plus').click()
+    await page.getByText('我们有按月缴费的方式，压力小很多。').click()
+    const chosen = Date.now()
+    await page.locator('[data-test="material-send"]').click()
+    await line(page, '这款重疾险和我之前买的医疗险有什么区别？').waitFor({ timeout: 30_000 })
+    const nextMs = Date.now() - chosen
+    // let any stray request land before counting
+    await page.waitForTimeout(2500)
+    return [
+      { step: 'follow-up', ms: followUpMs, asks: await asksFor(/^我们有更合适的方案$/) },
+      { step: 'next node', ms: nextMs, asks: await asksFor(/^\d+(,\d+)*$/) },
+    ]
+  } finally {
+    await browser.close()
+  }
+}
+
 async function main() {
   const samples = (await eachRun(STATIC, RUNS, oneRun)).flat()
   const exam = await eachRun(STATIC, RUNS, examRun)
+  const book = (await eachRun(STATIC, RUNS, exerciseRun)).flat()
   console.log(`answer-road benchmark, ${RUNS} run(s); the gateway answers "not ready" to the first 2 asks of each answer`)
   for (const kind of ['voice', 'text'] as const) {
     const l = samples.filter((x) => x.kind === kind)
@@ -99,6 +156,14 @@ async function main() {
     `check  analysis requests per answer: ${exam.map((x) => x.asks).join(', ')}` +
       `   send → next customer line: median ${median(exam.map((x) => x.ms))} ms (${exam.map((x) => x.ms).join(', ')})`,
   )
+  // the exercise-book paper answers "NOT_SCORE" to the first 2 asks of each answer
+  for (const step of ['follow-up', 'next node'] as const) {
+    const l = book.filter((x) => x.step === step)
+    console.log(
+      `book ${step.padEnd(9)}  analysis requests per answer: ${l.map((x) => x.asks).join(', ')}` +
+        `   send → next customer line: median ${median(l.map((x) => x.ms))} ms (${l.map((x) => x.ms).join(', ')})`,
+    )
+  }
 }
 
 runMain(main)

@@ -1,6 +1,7 @@
 // Answering on the practice screens, the way a user does it.
 import { expect, type Page } from '@playwright/test'
 import type { GatewayClient } from './gateway'
+import { expectTop, signIn } from './fixtures'
 import { hold } from './touch'
 
 /** A practice record of these questions (model 1 conversation, 2 question by question), made the way the chooser makes it. */
@@ -13,6 +14,17 @@ export async function startPracticeRecord(gateway: GatewayClient, questionIds: s
   )
   expect(res.body.code).toBe(200)
   return res.body.data.id
+}
+
+/** An assessment started as a user starts it: the account tab, "我的考核", the paper, "开始"; it opens on `screen`. */
+export async function startAssessment(page: Page, gateway: GatewayClient, paper: string, screen: string): Promise<void> {
+  await signIn(page, gateway, undefined, '#/pages/mine/index')
+  await page.getByRole('button', { name: '我的考核' }).click()
+  await expectTop(page, 'pages/check/index')
+  await page.getByRole('button', { name: `开始考核 ${paper}` }).filter({ visible: true }).click()
+  await expectTop(page, 'pages/check/transition/index')
+  await page.locator('[data-test="check-start"]:visible').click()
+  await expectTop(page, screen)
 }
 
 /** A spoken answer: the talk button held for 2.5 s. */

@@ -1,24 +1,12 @@
 // @vitest-environment node
 // Assessment papers, runs, answers, hand-in and scoring.
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { createGateway } from '../app'
+import { testGateway } from '../testGateway'
 import practice from './practice'
 import question from './question'
 import check from './check'
 
-const gw = createGateway({ modules: [practice, question, check], testMode: true, log: () => {} })
-
-async function call(path: string, body: Record<string, unknown>, token: string, method = 'POST') {
-  const headers = new Headers({ 'ZX-Authorization': token, 'content-type': 'application/json' })
-  const url = method === 'GET' ? path + '?' + new URLSearchParams(body as Record<string, string>) : path
-  const res = await gw.app.request(url, { method, headers, body: method === 'GET' ? undefined : JSON.stringify(body) })
-  return (await res.json()) as { code: number; data: any; msg: string }
-}
-async function raw(path: string, body: unknown) {
-  const res = await gw.app.request(path, { method: 'POST', body: JSON.stringify(body), headers: { 'content-type': 'application/json' } })
-  return (await res.json()) as any
-}
-const session = async (mobile: string) => ((await raw('/__test/session', { mobile })) as { token: string }).token
+const { gw, call, raw, session } = testGateway([practice, question, check])
 
 const PAPERS = '/exam/appSelectService/queryExamPaperPro'
 const START = '/exam/appUpdateService/addExamRecordApp'

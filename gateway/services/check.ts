@@ -5,7 +5,7 @@ import { fail, ok } from '../core/envelope'
 import { getState, registerState } from '../core/state'
 import { DEMO_TRANSCRIPT, NOT_READY_ASKS, UNSCORED_ASKS } from '../fixtures/practice'
 import { EXAM_RECORD_ORDERS, LIMIT_GRACE_SECONDS, PAPERS, QUESTION_PAPER_ID, SEED_RECORDS, TALK_PAPER_ID, TALK_RULES, type FixturePaper } from '../fixtures/check'
-import { answeredOf, detailsOf, hear, judge, REPLY, resultOf, ruleKeywords, type PracticeAnswer, type PracticeRecord } from './practice'
+import { answeredOf, detailsOf, hear, judge, REPLY, resultOf, newAnswer, ruleKeywords, savedReply, type PracticeAnswer, type PracticeRecord } from './practice'
 import { findQuestion } from './question'
 
 export const SHORT_LIMIT_SWITCH = 'checkShortLimit'
@@ -111,27 +111,27 @@ function saveAnswer(run: ExamRun, questionId: string, kind: 1 | 2 | 3, part: Par
   const s = st()
   const n = s.nextAnswer++
   const text = kind === 1 ? String(part.answerDetail ?? '') : kind === 2 ? DEMO_TRANSCRIPT : ''
-  practiceAnswers().push({
-    id: String(880000 + n),
-    detailId: kind === 3 ? null : String(890000 + n),
-    recordId: run.id,
-    userId: run.userId,
-    questionId,
-    kind,
-    duration,
-    text,
-    hits: ruleKeywords(questionId).filter((k) => text.includes(k)),
-    cancelled: false,
-    asks: 0,
-    outcome: 'complete',
-    content: '',
-    createdAt: Date.now(),
-    ...part,
-  })
+  practiceAnswers().push(
+    newAnswer(
+      { id: String(880000 + n), detailId: kind === 3 ? null : String(890000 + n), recordId: run.id, userId: run.userId, questionId, kind, duration, text, outcome: 'complete', ...part },
+      ruleKeywords(questionId),
+    ),
+  )
 }
 
-function overLimit(run: ExamRun): boolean {
+/** Past the paper's limit and its grace. */
+export function overLimit(run: ExamRun): boolean {
   return run.limit > 0 && Date.now() > run.createdAt + (run.limit + LIMIT_GRACE_SECONDS) * 1000
+}
+
+/** The user's own open run, in time, that asks the body's question; or why an answer to it is refused. */
+function answerableRun(ctx: ServiceCtx, b: Record<string, unknown>): ExamRun | string {
+  const run = ownRun(ctx, b.examRecordId)
+  if (!run) return '考核记录不存在'
+  if (run.over) return '考核已结束'
+  if (!run.questionIds.includes(String(b.questionId ?? ''))) return '题目不在本次考核中'
+  if (overLimit(run)) return '考核时间已到'
+  return run
 }
 
 function noteTalk(ctx: ServiceCtx, service: string) {
@@ -254,12 +254,9 @@ export default defineModule({
       handle(ctx) {
         const b = ctx.body ?? {}
         if (ctx.testMode) st().received.push(structuredClone(b))
-        const run = ownRun(ctx, b.examRecordId)
-        if (!run) return fail(500, '考核记录不存在')
-        if (run.over) return fail(500, '考核已结束')
+        const run = answerableRun(ctx, b)
+        if (typeof run === 'string') return fail(500, run)
         const questionId = String(b.questionId ?? '')
-        if (!run.questionIds.includes(questionId)) return fail(500, '题目不在本次考核中')
-        if (overLimit(run)) return fail(500, '考核时间已到')
         if (b.answerDetail !== undefined && b.answerDetail !== null && typeof b.answerDetail !== 'string') return fail(400, 'answerDetail 应为文本')
         const duration = Math.max(0, Number(b.duration) || 0)
         const q = findQuestion(questionId)
@@ -283,37 +280,31 @@ export default defineModule({
       handle(ctx) {
         noteTalk(ctx, 'submitExamAnswer')
         const b = ctx.body ?? {}
-        const run = ownRun(ctx, b.examRecordId)
-        if (!run) return fail(500, '考核记录不存在')
-        if (run.over) return fail(500, '考核已结束')
+        const run = answerableRun(ctx, b)
+        if (typeof run === 'string') return fail(500, run)
         const questionId = String(b.questionId ?? '')
-        if (!run.questionIds.includes(questionId)) return fail(500, '题目不在本次考核中')
-        if (overLimit(run)) return fail(500, '考核时间已到')
         const kind: 1 | 2 | 3 = b.answerOption ? 3 : b.answerDetailTimeLength !== undefined ? 2 : 1
         if (kind !== 3 && (typeof b.answerDetail !== 'string' || b.answerDetail === '')) return fail(500, '请输入回答')
         const text = kind === 1 ? String(b.answerDetail) : kind === 2 ? hear(ctx, run, questionId, String(b.answerDetail)) : ''
         const n = st().nextAnswer++
-        const a: PracticeAnswer = {
-          id: String(880000 + n),
-          detailId: kind === 3 ? null : String(890000 + n),
-          recordId: run.id,
-          userId: run.userId,
-          questionId,
-          kind,
-          answerDetail: kind === 3 ? undefined : String(b.answerDetail),
-          answerOption: kind === 3 ? list(b.answerOption).join(',') : undefined,
-          answerDetailTimeLength: kind === 2 ? Number(b.answerDetailTimeLength) || 0 : undefined,
-          duration: Math.max(0, Number(b.duration) || 0),
-          text,
-          hits: keywordsOf(questionId).filter((k) => text.includes(k)),
-          cancelled: false,
-          asks: 0,
-          outcome: null,
-          content: '',
-          createdAt: Date.now(),
-        }
+        const a = newAnswer(
+          {
+            id: String(880000 + n),
+            detailId: kind === 3 ? null : String(890000 + n),
+            recordId: run.id,
+            userId: run.userId,
+            questionId,
+            kind,
+            answerDetail: kind === 3 ? undefined : String(b.answerDetail),
+            answerOption: kind === 3 ? list(b.answerOption).join(',') : undefined,
+            answerDetailTimeLength: kind === 2 ? Number(b.answerDetailTimeLength) || 0 : undefined,
+            duration: Math.max(0, Number(b.duration) || 0),
+            text,
+          },
+          keywordsOf(questionId),
+        )
         practiceAnswers().push(a)
-        return ok({ id: a.id, answerDetailsVoList: a.detailId ? [{ id: a.detailId, answerId: a.id }] : [] })
+        return ok(savedReply(a))
       },
     },
     {

@@ -1,26 +1,14 @@
 // @vitest-environment node
 // Assessments on an exercise book: the run over the book's tree, its statuses, cancels and owners.
 import { beforeEach, describe, expect, it } from 'vitest'
-import { createGateway } from '../app'
+import { testGateway } from '../testGateway'
 import practice from './practice'
 import question from './question'
 import exercise from './exercise'
 import check from './check'
 import checkExercise from './checkExercise'
 
-const gw = createGateway({ modules: [practice, question, exercise, check, checkExercise], testMode: true, log: () => {} })
-
-async function call(path: string, body: Record<string, unknown>, token: string, method = 'POST') {
-  const headers = new Headers({ 'ZX-Authorization': token, 'content-type': 'application/json' })
-  const url = method === 'GET' ? path + '?' + new URLSearchParams(body as Record<string, string>) : path
-  const res = await gw.app.request(url, { method, headers, body: method === 'GET' ? undefined : JSON.stringify(body) })
-  return (await res.json()) as { code: number; data: any; msg: string }
-}
-async function raw(path: string, body?: unknown) {
-  const res = await gw.app.request(path, body === undefined ? {} : { method: 'POST', body: JSON.stringify(body), headers: { 'content-type': 'application/json' } })
-  return (await res.json()) as any
-}
-const session = async (mobile: string) => ((await raw('/__test/session', { mobile })) as { token: string }).token
+const { gw, call, raw, session } = testGateway([practice, question, exercise, check, checkExercise])
 
 const START = '/exam/appExamExercise/startExamExerciseRes'
 const SAVE = '/exam/appExamExercise/updateOrAddExamAnswerApp'

@@ -5,13 +5,11 @@
 import { defineModule, type ServiceCtx } from '../core/service'
 import { fail, ok } from '../core/envelope'
 import { getState, registerState } from '../core/state'
-import { transcriptFor } from '../core/testInfo'
-import { LIMIT_GRACE_SECONDS, PAPERS } from '../fixtures/check'
+import { PAPERS } from '../fixtures/check'
 import { EXERCISE_NOT_SCORED_ASKS, TREES } from '../fixtures/exercise'
-import './check'
-import type { ExamRun } from './check'
-import { bookOf, DEMO_TRANSCRIPT, goOn, judge, nodeOf, STATUS_OUTCOME, type ExerciseAnswer, type ExerciseRun } from './exercise'
-import type { PracticeAnswer } from './practice'
+import { overLimit, type ExamRun } from './check'
+import { analysisReply, bookOf, forgetFollowUp, nodeAnswer, nodeOf, type ExerciseAnswer, type ExerciseRun } from './exercise'
+import { savedReply, type PracticeAnswer } from './practice'
 
 interface CheckExerciseState {
   runs: ExerciseRun[]
@@ -48,8 +46,6 @@ function ownAnswer(ctx: ServiceCtx, answerId: unknown): JudgedAnswer | undefined
 /** Tests may keep answers unjudged longer (asks answered "NOT_SCORE"), to see requests go out across the time-up. */
 export const UNSCORED_ASKS_SWITCH = 'checkExerciseUnscoredAsks'
 const unscoredAsks = (ctx: ServiceCtx) => Number(ctx.switches[UNSCORED_ASKS_SWITCH]) || EXERCISE_NOT_SCORED_ASKS
-
-const timeUp = (run: ExamRun) => run.limit > 0 && Date.now() > run.createdAt + (run.limit + LIMIT_GRACE_SECONDS) * 1000
 
 export default defineModule({
   name: 'checkExercise',
@@ -112,37 +108,16 @@ export default defineModule({
         const run = ownRun(ctx, b.examRecordId)
         if (!run) return fail(500, '考核记录不存在')
         if (run.exam.over) return fail(500, '考核已结束')
-        if (timeUp(run.exam)) return fail(500, '考核时间已到')
+        if (overLimit(run.exam)) return fail(500, '考核时间已到')
         const node = nodeOf(run.tree, b.treeId)
         if (!node || String(node.questionId) !== String(b.questionId ?? '')) return fail(500, '题目不在本次考核中')
-        const kind: 1 | 2 | 3 = b.answerOption ? 3 : b.answerDetailTimeLength !== undefined ? 2 : 1
-        if (kind !== 3 && typeof b.answerDetail !== 'string') return fail(500, '请输入回答')
-        const src = String(b.answerDetail ?? '')
-        const text = kind === 1 ? src : kind === 2 ? (transcriptFor(src) ?? DEMO_TRANSCRIPT) : ''
-        const n = st().nextAnswer++
-        const a: ExerciseAnswer = {
-          id: String(860000 + n),
-          detailId: kind === 3 ? null : String(870000 + n),
-          recordId: run.exam.id,
-          userId: run.exam.userId,
-          questionId: String(node.questionId),
-          kind,
-          answerDetail: kind === 3 ? undefined : src,
-          answerOption: kind === 3 ? String(b.answerOption) : undefined,
-          answerDetailTimeLength: kind === 2 ? Number(b.answerDetailTimeLength) || 0 : undefined,
-          duration: Math.max(0, Number(b.duration) || 0),
-          text,
-          hits: node.keywords.filter((k) => text.includes(k)),
-          cancelled: false,
-          asks: 0,
-          outcome: null,
-          content: '',
-          createdAt: Date.now(),
-          treeId: node.treeId,
-          bookId: run.tree.bookId,
-        }
+        const a = nodeAnswer(b, run.tree, node, () => {
+          const n = st().nextAnswer++
+          return { id: String(860000 + n), detailId: String(870000 + n) }
+        })
+        if (!a) return fail(500, '请输入回答')
         practiceAnswers().push(a)
-        return ok({ id: a.id, answerDetailsVoList: a.detailId ? [{ id: a.detailId, answerId: a.id }] : [] })
+        return ok(savedReply(a))
       },
     },
     {
@@ -159,12 +134,7 @@ export default defineModule({
         const node = nodeOf(run.tree, a.treeId)!
         a.asks++
         if (a.asks <= unscoredAsks(ctx) || a.cancelled) return ok({ status: 'NOT_SCORE' })
-        if (!a.status) {
-          a.status = judge(run.tree, node, a)
-          a.outcome = STATUS_OUTCOME[a.status] ?? null
-        }
-        const base = { status: a.status, content: a.status === 'ADD' ? a.content : '', questionId: null, treeId: null, remark: '', treeType: '' }
-        return ok(a.status === 'OK' ? { ...base, ...goOn(run.tree, node) } : base)
+        return ok(analysisReply(run.tree, node, a))
       },
     },
     {
@@ -180,9 +150,7 @@ export default defineModule({
         if (String(b.treeId ?? '') !== a.treeId) return fail(500, '回答不在该节点')
         if (b.answerDetailsId !== undefined && b.answerDetailsId !== null && String(b.answerDetailsId) !== String(a.detailId)) return fail(500, '回答不存在')
         a.cancelled = true
-        const run = ownRun(ctx, a.recordId)
-        // answering the first line again brings its follow-up back
-        if (run && a.outcome === 'followUp') run.tree.followUpsGiven = run.tree.followUpsGiven.filter((t) => t !== a.treeId)
+        forgetFollowUp(ownRun(ctx, a.recordId)?.tree, a)
         return ok(null)
       },
     },

@@ -6,7 +6,7 @@ import { fail, ok } from '../core/envelope'
 import { getState, registerState } from '../core/state'
 import { transcriptFor } from '../core/testInfo'
 import { BOOKS, BOOK_MATERIALS, EXERCISE_NOT_SCORED_ASKS, TREES, type FixtureBook, type TreeFixture, type TreeNodeFixture } from '../fixtures/exercise'
-import type { PracticeAnswer, PracticeRecord } from './practice'
+import { newAnswer, savedReply, type PracticeAnswer, type PracticeRecord } from './practice'
 
 export interface ExerciseRun {
   recordId: string
@@ -88,6 +88,56 @@ export function judge(run: ExerciseRun, node: TreeNodeFixture, a: ExerciseAnswer
 }
 
 export const STATUS_OUTCOME: Record<string, PracticeAnswer['outcome']> = { OK: 'complete', ADD: 'followUp', NOT_OVER: 'otherWay', CONTINUE: 'continue' }
+
+/**
+ * A typed, spoken or chosen answer to a node, from its save request; null when a typed or
+ * spoken one has no text. The ids are drawn only for an answer that is kept.
+ */
+export function nodeAnswer(
+  b: Record<string, any>,
+  run: ExerciseRun,
+  node: TreeNodeFixture,
+  nextIds: () => { id: string; detailId: string },
+): ExerciseAnswer | null {
+  const kind: 1 | 2 | 3 = b.answerOption ? 3 : b.answerDetailTimeLength !== undefined ? 2 : 1
+  if (kind !== 3 && typeof b.answerDetail !== 'string') return null
+  const src = String(b.answerDetail ?? '')
+  const text = kind === 1 ? src : kind === 2 ? (transcriptFor(src) ?? DEMO_TRANSCRIPT) : ''
+  const ids = nextIds()
+  const answer = newAnswer(
+    {
+      id: ids.id,
+      detailId: kind === 3 ? null : ids.detailId,
+      recordId: run.recordId,
+      userId: run.userId,
+      questionId: String(node.questionId),
+      kind,
+      answerDetail: kind === 3 ? undefined : src,
+      answerOption: kind === 3 ? String(b.answerOption) : undefined,
+      answerDetailTimeLength: kind === 2 ? Number(b.answerDetailTimeLength) || 0 : undefined,
+      duration: Math.max(0, Number(b.duration) || 0),
+      text,
+    },
+    node.keywords,
+  )
+  return { ...answer, treeId: node.treeId, bookId: run.bookId }
+}
+
+/** The reply to a judged answer: its verdict, decided once, and where a complete node goes on. */
+export function analysisReply(run: ExerciseRun, node: TreeNodeFixture, a: ExerciseAnswer & { status?: string }) {
+  if (!a.status) {
+    a.status = judge(run, node, a)
+    a.outcome = STATUS_OUTCOME[a.status] ?? null
+  }
+  const status = a.status
+  const base = { status, content: status === 'ADD' ? a.content : '', questionId: null, treeId: null, remark: '', treeType: '' }
+  return status === 'OK' ? { ...base, ...goOn(run, node) } : base
+}
+
+/** A cancelled first line: answering it again brings its follow-up back. */
+export function forgetFollowUp(run: ExerciseRun | undefined, a: ExerciseAnswer) {
+  if (run && a.outcome === 'followUp') run.followUpsGiven = run.followUpsGiven.filter((t) => t !== a.treeId)
+}
 
 function listOf(model: unknown): FixtureBook[] {
   const m = Number(model)
@@ -177,34 +227,13 @@ export default defineModule({
         if (!run) return fail(500, '练习记录不存在')
         const node = nodeOf(run, b.treeId)
         if (!node || String(node.questionId) !== String(b.questionId ?? '')) return fail(500, '题目不在本次练习中')
-        const kind: 1 | 2 | 3 = b.answerOption ? 3 : b.answerDetailTimeLength !== undefined ? 2 : 1
-        if (kind !== 3 && typeof b.answerDetail !== 'string') return fail(500, '请输入回答')
-        const src = String(b.answerDetail ?? '')
-        const text = kind === 1 ? src : kind === 2 ? (transcriptFor(src) ?? DEMO_TRANSCRIPT) : ''
-        const n = practice().nextAnswer++
-        const a: ExerciseAnswer = {
-          id: String(9000 + n),
-          detailId: kind === 3 ? null : String(70000 + n),
-          recordId: run.recordId,
-          userId: run.userId,
-          questionId: String(node.questionId),
-          kind,
-          answerDetail: kind === 3 ? undefined : src,
-          answerOption: kind === 3 ? String(b.answerOption) : undefined,
-          answerDetailTimeLength: kind === 2 ? Number(b.answerDetailTimeLength) || 0 : undefined,
-          duration: Math.max(0, Number(b.duration) || 0),
-          text,
-          hits: node.keywords.filter((k) => text.includes(k)),
-          cancelled: false,
-          asks: 0,
-          outcome: null,
-          content: '',
-          createdAt: Date.now(),
-          treeId: node.treeId,
-          bookId: run.bookId,
-        }
+        const a = nodeAnswer(b, run, node, () => {
+          const n = practice().nextAnswer++
+          return { id: String(9000 + n), detailId: String(70000 + n) }
+        })
+        if (!a) return fail(500, '请输入回答')
         allAnswers().push(a)
-        return ok({ id: a.id, answerDetailsVoList: a.detailId ? [{ id: a.detailId, answerId: a.id }] : [] })
+        return ok(savedReply(a))
       },
     },
     {
@@ -232,14 +261,7 @@ export default defineModule({
         const node = nodeOf(run, a.treeId)!
         a.asks++
         if (!judged(a) || a.cancelled) return ok({ status: 'NOT_SCORE' })
-        let status = (a as ExerciseAnswer & { status?: string }).status
-        if (!status) {
-          status = judge(run, node, a)
-          ;(a as ExerciseAnswer & { status?: string }).status = status
-          a.outcome = STATUS_OUTCOME[status] ?? null
-        }
-        const base = { status, content: status === 'ADD' ? a.content : '', questionId: null, treeId: null, remark: '', treeType: '' }
-        return ok(status === 'OK' ? { ...base, ...goOn(run, node) } : base)
+        return ok(analysisReply(run, node, a))
       },
     },
     {
@@ -267,9 +289,7 @@ export default defineModule({
         const a = ownAnswer(ctx, ctx.body?.answerId)
         if (!a) return fail(500, '回答不存在')
         a.cancelled = true
-        const run = ownRun(ctx, a.recordId)
-        // answering the first line again brings its follow-up back
-        if (run && a.outcome === 'followUp') run.followUpsGiven = run.followUpsGiven.filter((t) => t !== a.treeId)
+        forgetFollowUp(ownRun(ctx, a.recordId), a)
         return ok(null)
       },
     },

@@ -129,6 +129,16 @@ function sampleAnswer(questionId: string): string {
   return questionById(questionId)?.answerVoList.find((w) => w.candidateType === 1)?.example ?? ''
 }
 
+type AnswerFields = Pick<PracticeAnswer, 'id' | 'detailId' | 'recordId' | 'userId' | 'questionId' | 'kind' | 'duration' | 'text'> & Partial<PracticeAnswer>
+
+/** An answer as it is saved: the keywords its text hits, not cancelled, not asked about, not judged. */
+export function newAnswer(fields: AnswerFields, keywords: string[]): PracticeAnswer {
+  return { hits: keywords.filter((k) => fields.text.includes(k)), cancelled: false, asks: 0, outcome: null, content: '', createdAt: Date.now(), ...fields }
+}
+
+/** The reply to a saved answer: its id and, for text and sound, its detail's. */
+export const savedReply = (a: PracticeAnswer) => ({ id: a.id, answerDetailsVoList: a.detailId ? [{ id: a.detailId, answerId: a.id }] : [] })
+
 /**
  * What the stand-in speech-to-text hears in a recording: the text a test set for it, else
  * the demo sentence; in demo mode a later try on a question is heard as its sample answer,
@@ -363,25 +373,27 @@ function seedRuns(userId: string, count: number): string[] {
     const add = (questionId: '1001' | '1002' | '1003', kind: 1 | 2 | 3, extra: Partial<PracticeAnswer> = {}) => {
       const n = s.nextAnswer++
       const text = kind === 3 ? '' : texts[questionId]
-      answers().push({
-        id: String(9000 + n),
-        detailId: kind === 3 ? null : String(70000 + n),
-        recordId: rec.id,
-        userId,
-        questionId,
-        kind,
-        answerDetail: kind === 1 ? text : kind === 2 ? '/media/question/example-1.mp3' : undefined,
-        answerDetailTimeLength: kind === 2 ? 6 : undefined,
-        duration: 20 + i * 5,
-        text,
-        hits: ruleKeywords(questionId).filter((k) => text.includes(k)),
-        cancelled: false,
-        asks: NOT_READY_ASKS + 1,
-        outcome: 'complete',
-        content: '',
-        createdAt: at,
-        ...extra,
-      })
+      answers().push(
+        newAnswer(
+          {
+            id: String(9000 + n),
+            detailId: kind === 3 ? null : String(70000 + n),
+            recordId: rec.id,
+            userId,
+            questionId,
+            kind,
+            answerDetail: kind === 1 ? text : kind === 2 ? '/media/question/example-1.mp3' : undefined,
+            answerDetailTimeLength: kind === 2 ? 6 : undefined,
+            duration: 20 + i * 5,
+            text,
+            asks: NOT_READY_ASKS + 1,
+            outcome: 'complete',
+            createdAt: at,
+            ...extra,
+          },
+          ruleKeywords(questionId),
+        ),
+      )
     }
     add('1001', 2)
     add('1001', 3, { answerOption: '3102,3103' })
@@ -475,30 +487,24 @@ export default defineModule({
         const text = kind === 1 ? String(b.answerDetail) : kind === 2 ? hear(ctx, rec, questionId, String(b.answerDetail)) : ''
         const s = st()
         const n = s.nextAnswer++
-        const a: PracticeAnswer = {
-          id: String(9000 + n),
-          detailId: kind === 3 ? null : String(70000 + n),
-          recordId: rec.id,
-          userId: rec.userId,
-          questionId,
-          kind,
-          answerDetail: kind === 3 ? undefined : String(b.answerDetail),
-          answerOption: kind === 3 ? String(b.answerOption) : undefined,
-          answerDetailTimeLength: kind === 2 ? Number(b.answerDetailTimeLength) || 0 : undefined,
-          duration: Math.max(0, Number(b.duration) || 0),
-          text,
-          hits: ruleKeywords(questionId).filter((k) => text.includes(k)),
-          cancelled: false,
-          asks: 0,
-          outcome: null,
-          content: '',
-          createdAt: Date.now(),
-        }
+        const a = newAnswer(
+          {
+            id: String(9000 + n),
+            detailId: kind === 3 ? null : String(70000 + n),
+            recordId: rec.id,
+            userId: rec.userId,
+            questionId,
+            kind,
+            answerDetail: kind === 3 ? undefined : String(b.answerDetail),
+            answerOption: kind === 3 ? String(b.answerOption) : undefined,
+            answerDetailTimeLength: kind === 2 ? Number(b.answerDetailTimeLength) || 0 : undefined,
+            duration: Math.max(0, Number(b.duration) || 0),
+            text,
+          },
+          ruleKeywords(questionId),
+        )
         answers().push(a)
-        return ok({
-          id: a.id,
-          answerDetailsVoList: a.detailId ? [{ id: a.detailId, answerId: a.id }] : [],
-        })
+        return ok(savedReply(a))
       },
     },
     {

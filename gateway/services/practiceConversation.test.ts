@@ -1,22 +1,15 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
-import { createGateway } from '../app'
+import { testGateway } from '../testGateway'
 import practice from './practice'
 
-const gw = createGateway({ modules: [practice], testMode: true, log: () => {} })
+const { gw, call, session } = testGateway([practice])
 const P = '/exam/appTalkModelService'
-
-async function call(path: string, body: unknown, token: string) {
-  const headers = new Headers({ 'ZX-Authorization': token, 'content-type': 'application/json' })
-  const res = await gw.app.request(path, { method: 'POST', headers, body: JSON.stringify(body) })
-  return (await res.json()) as { code: number; data: any }
-}
 
 let token: string
 beforeEach(async () => {
   gw.reset()
-  const res = await gw.app.request('/__test/session', { method: 'POST', body: '{}', headers: { 'content-type': 'application/json' } })
-  token = ((await res.json()) as { token: string }).token
+  token = await session()
 })
 
 async function run(questionIds: string, model: number) {

@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { systemClock } from './engine'
-import { DIALOGUE } from './dialogue'
 import { createPracticeConversation } from './practiceConversation'
 import type { Call } from './practice'
-import type { RoadRow } from './types'
+import { dialogueMoves, nextOf, savedAnswers } from './roadTestKit'
 
 const WAYS = [
   { candidateType: 1, id: 1 },
@@ -23,19 +22,17 @@ function fakeGateway() {
   const calls: { name: string; body: Record<string, unknown> }[] = []
   const analysis: (Record<string, unknown> | Error)[] = []
   const failing = { load: 0, over: 0 }
-  let nextAnswer = 100
+  const saved = savedAnswers()
   const call: Call = async (name, body = {}) => {
     calls.push({ name, body })
     switch (name) {
       case 'queryQuestionVoSublistByQuestionIdServ':
         if (failing.load > 0 && failing.load--) throw { statusCode: 500 }
         return { data: question(String(body.questionId), body.questionId === 'q1' ? 'VOICE' : 'WORDS') }
-      case 'updateOrAddPractiseAnswerApp': {
-        const id = nextAnswer++
-        return { data: { id, answerDetailsVoList: [{ id: id * 10, answerId: id }] } }
-      }
+      case 'updateOrAddPractiseAnswerApp':
+        return saved()
       case 'analysisByAnswerId': {
-        const next = analysis.length > 1 ? analysis.shift()! : analysis[0]
+        const next = nextOf(analysis)
         if (next instanceof Error) throw next
         return { data: next }
       }
@@ -68,16 +65,8 @@ async function setup(first = 'q1') {
     onEnded,
   })
   const opened = await dialogue.open(first)
-  const say = (text = '您好') => road.submit(dialogue.currentKey(), { kind: 1, text }, dialogue.state.appearance, DIALOGUE)
-  const lines = () => dialogue.rows().filter((r) => Number(r.dir) !== 0)
-  const own = () => dialogue.rows().filter((r) => Number(r.dir) === 0)
-  /** Answers the current line and lets the analysis settle. */
-  const answer = async (...replies: Record<string, unknown>[]) => {
-    gw.analysis.splice(0, gw.analysis.length, ...replies)
-    await say()
-    await vi.advanceTimersByTimeAsync(0)
-  }
-  const reAnswer = async (row: RoadRow) => road.againAnswer(String(row.roadKey), row, DIALOGUE)
+  // the first ask goes at once
+  const { say, lines, own, answer, reAnswer } = dialogueMoves(road, dialogue, gw.analysis, () => 0)
   return { gw, toast, onEnded, scrollToBottom, road, dialogue, opened, say, lines, own, answer, reAnswer }
 }
 

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { CLIP_DROPPED, createAnswerRoad, systemClock } from './engine'
 import { practiceQuestionConfig, type Call } from './practice'
 import { buildRplenishRow } from '@/records/chatRows'
+import { nextOf } from './roadTestKit'
 
 // A fake gateway: each service answers from a script; `hold` keeps a reply back.
 function fakeGateway() {
@@ -21,7 +22,7 @@ function fakeGateway() {
         return { data: { id, answerDetailsVoList: [{ id: id * 10, answerId: id }, { id: 1, answerId: 999 }] } }
       }
       case 'analysisByAnswerId': {
-        const next = analysis.length > 1 ? analysis.shift()! : analysis[0]
+        const next = nextOf(analysis)
         if (next === 'hold') return new Promise((resolve) => (held = { resolve: resolve as (v: unknown) => void }))
         if (next instanceof Error) throw next
         return { data: next }

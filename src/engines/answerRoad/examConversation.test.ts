@@ -3,7 +3,7 @@ import { systemClock } from './engine'
 import { DIALOGUE } from './dialogue'
 import { canAgainAnswer, classifyExamTalk, createExamConversation, HAND_IN_SOON } from './examConversation'
 import type { Call } from './practice'
-import type { RoadRow } from './types'
+import { dialogueMoves, nextOf, savedAnswers } from './roadTestKit'
 
 const WAYS = [
   { candidateType: 1, id: 1 },
@@ -24,7 +24,7 @@ function fakeGateway() {
   const calls: { name: string; body: Record<string, unknown> }[] = []
   const analysis: (Record<string, unknown> | Error)[] = []
   const failing = { load: 0, start: false }
-  let nextAnswer = 100
+  const saved = savedAnswers()
   const call: Call = async (name, body = {}) => {
     calls.push({ name, body: { ...body } })
     switch (name) {
@@ -34,12 +34,10 @@ function fakeGateway() {
       case 'queryQuestionVoSublistByQuestionIdServ':
         if (failing.load > 0 && failing.load--) throw { statusCode: 500 }
         return { data: question(String(body.questionId)) }
-      case 'submitExamAnswer': {
-        const id = nextAnswer++
-        return { data: { id, answerDetailsVoList: [{ id: id * 10, answerId: id }] } }
-      }
+      case 'submitExamAnswer':
+        return saved()
       case 'analysisExamByAnswerId': {
-        const next = analysis.length > 1 ? analysis.shift()! : analysis[0]
+        const next = nextOf(analysis)
         if (next instanceof Error) throw next
         return { data: next }
       }
@@ -67,16 +65,8 @@ async function setup() {
   })
   const { road, dialogue } = exam
   await exam.start()
-  const say = (text = '您好') => road.submit(dialogue.currentKey(), { kind: 1, text }, dialogue.state.appearance, DIALOGUE)
-  const lines = () => dialogue.rows().filter((r) => Number(r.dir) !== 0)
-  const own = () => dialogue.rows().filter((r) => Number(r.dir) === 0)
-  /** Answers the current line and lets the analysis settle (the first ask goes after 1000 ms). */
-  const answer = async (...replies: Record<string, unknown>[]) => {
-    gw.analysis.splice(0, gw.analysis.length, ...replies)
-    await say()
-    await vi.advanceTimersByTimeAsync(1000 * replies.length)
-  }
-  const reAnswer = (row: RoadRow) => road.againAnswer(String(row.roadKey), row, DIALOGUE)
+  // the first ask goes after 1000 ms, each next one 1000 ms later
+  const { say, lines, own, answer, reAnswer } = dialogueMoves(road, dialogue, gw.analysis, (replies) => 1000 * replies)
   return { gw, toast, onHandIn, resetState, exam, road, dialogue, say, lines, own, answer, reAnswer }
 }
 

@@ -5,7 +5,7 @@ import { reactive } from 'vue'
 import { createAnswerRoad, type RoadConfig, type RoadDeps } from './engine'
 import { createDialogue, type Dialogue, type HandIn } from './dialogue'
 import { buildPracticeOwnRow, practiceSaveBody, readSaveResult, type Call, type TalkAnalysis } from './practice'
-import { nextQuestionId } from './practiceConversation'
+import { nextQuestionSteps } from './practiceConversation'
 import { buildQuestionRow } from '@/records/chatRows'
 import type { QuestionVo } from '@/records/question'
 import type { Outcome, QueueEntry, RoadRow, SaveRequest, Verdict } from './types'
@@ -68,16 +68,7 @@ export function examConversationConfig(
     undecidedLimit: 10,
     reAnswerWays: { isPedding: false, isAnswered: false },
     buildOwnRow: buildPracticeOwnRow,
-    async prepare(verdict, entry) {
-      // loaded here so that a failed load fails the whole step, and the line is added once
-      return verdict.outcome === 'complete' ? dialogue().prepareNext(entry, nextQuestionId(verdict.reply)) : null
-    },
-    apply(verdict, entry, prepared) {
-      if (verdict.outcome === 'undecided') return
-      dialogue().applyOutcome(verdict.outcome, entry, verdict.content, prepared ?? null)
-    },
-    onSaved: () => dialogue().onSaved(),
-    onReAnswer: (row, key) => dialogue().onReAnswer(row, key),
+    ...nextQuestionSteps(dialogue),
   }
 }
 

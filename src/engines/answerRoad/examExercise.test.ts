@@ -4,6 +4,7 @@ import { DIALOGUE } from './dialogue'
 import { createExamExercise, HAND_IN_TOAST, textCanAgain, voiceCanAgain, currentStatusOf } from './examExercise'
 import type { Call } from './practice'
 import type { RoadRow } from './types'
+import { nextOf, savedAnswers } from './roadTestKit'
 
 const question = (id: string, subject = '') => ({
   id,
@@ -21,7 +22,7 @@ type Reply = Record<string, unknown> | 'fail'
 function setup(opts: { remark?: string; analysis?: Reply[]; failLoads?: number } = {}) {
   const calls: { name: string; body: Record<string, unknown> }[] = []
   const analysis = [...(opts.analysis ?? [])]
-  let answer = 100
+  const saved = savedAnswers()
   let failLoads = opts.failLoads ?? 0
   let loads = 0
   const cancel = { fail: false }
@@ -34,12 +35,10 @@ function setup(opts: { remark?: string; analysis?: Reply[]; failLoads?: number }
         // the first load is the run's own; later ones may fail
         if (loads++ > 0 && failLoads > 0 && failLoads--) throw { statusCode: 500 }
         return { data: question(String(body.questionId), String(body.questionId) === '1' ? '电话回访' : '') }
-      case 'updateOrAddExamAnswerApp': {
-        const id = answer++
-        return { data: { id, answerDetailsVoList: [{ id: id * 10, answerId: id }] } }
-      }
+      case 'updateOrAddExamAnswerApp':
+        return saved()
       case 'analysisExamByAnswerIdForExercise': {
-        const r = analysis.length > 1 ? analysis.shift()! : analysis[0]
+        const r = nextOf(analysis)
         if (r === 'fail') throw { statusCode: 500 }
         return { data: r }
       }

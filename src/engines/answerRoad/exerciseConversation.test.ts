@@ -3,12 +3,13 @@ import { systemClock } from './engine'
 import { DIALOGUE } from './dialogue'
 import { createExerciseConversation } from './exerciseConversation'
 import type { Call } from './practice'
+import { nextOf, savedAnswers } from './roadTestKit'
 
 const question = (id: string) => ({ id, type: 'WORDS', content: `问题${id}`, answerVoList: [{ candidateType: 1 }], nickname: '王女士', avatarVo: { staticUrl: `/a/${id}.png` } })
 
 function setup(remark: string, analysis: Record<string, unknown>[]) {
   const calls: { name: string; body: Record<string, unknown> }[] = []
-  let answer = 100
+  const saved = savedAnswers()
   const failing = { over: 0 }
   const call: Call = async (name, body = {}) => {
     calls.push({ name, body })
@@ -17,12 +18,10 @@ function setup(remark: string, analysis: Record<string, unknown>[]) {
         return { data: { recordId: 9, questionId: 1, treeId: 't1', remark } }
       case 'queryQuestionVoSublistByQuestionIdServ':
         return { data: question(String(body.questionId)) }
-      case 'updateOrAddExercisePractiseAnswerApp': {
-        const id = answer++
-        return { data: { id, answerDetailsVoList: [{ id: id * 10, answerId: id }] } }
-      }
+      case 'updateOrAddExercisePractiseAnswerApp':
+        return saved()
       case 'analysisByAnswerIdForExercise':
-        return { data: analysis.length > 1 ? analysis.shift() : analysis[0] }
+        return { data: nextOf(analysis) }
       case 'getAnswerDetailsGPT':
         return { data: { gptScore: 80, gptText: '好' } }
       case 'overPractiseRecordServ':

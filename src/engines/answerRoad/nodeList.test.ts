@@ -4,6 +4,7 @@ import { exerciseQuestionConfig, LIMIT_REACHED, nodeKey, type ExerciseNext } fro
 import { createNodeList, nodeButtons, RUN_DONE } from './nodeList'
 import type { Call } from './practice'
 import type { RoadRow } from './types'
+import { nextOf, savedAnswers } from './roadTestKit'
 
 const WAYS = [{ candidateType: 1, id: 1 }]
 
@@ -13,16 +14,14 @@ function setup() {
   const nexts: (ExerciseNext | Error)[] = []
   const statuses: string[] = ['OK']
   const failing = { over: 0 }
-  let answer = 100
+  const saved = savedAnswers()
   const call: Call = async (name, body = {}) => {
     calls.push({ name, body })
     switch (name) {
-      case 'updateOrAddExercisePractiseAnswerApp': {
-        const id = answer++
-        return { data: { id, answerDetailsVoList: [{ id: id * 10, answerId: id }] } }
-      }
+      case 'updateOrAddExercisePractiseAnswerApp':
+        return saved()
       case 'analysisByAnswerIdForExercise_Q_A':
-        return { data: { status: statuses.length > 1 ? statuses.shift() : statuses[0] } }
+        return { data: { status: nextOf(statuses) } }
       case 'getAnswerDetailsGPT':
         return { data: { gptScore: 80, gptText: '好' } }
       case 'cancelExerciseAnswerDetail':
@@ -49,7 +48,7 @@ function setup() {
     buildRow: (q) => ({ id: q.id, answerVoList: WAYS.map((w) => ({ candidateType: w.candidateType, isAnswered: false })) }),
     next: async (answerId) => {
       askedNext(answerId)
-      const n = nexts.length > 1 ? nexts.shift()! : nexts[0]
+      const n = nextOf(nexts)
       if (n instanceof Error) throw n
       return n
     },

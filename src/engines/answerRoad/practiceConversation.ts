@@ -27,6 +27,15 @@ export function practiceConversationConfig(call: Call, recordId: () => string, d
     undecidedLimit: 10,
     reAnswerWays: { isPedding: true, isAnswered: false },
     buildOwnRow: buildPracticeOwnRow,
+    ...nextQuestionSteps(dialogue),
+  }
+}
+
+/** How a road drives a dialogue whose complete replies name the next question (the assessment's too). */
+export function nextQuestionSteps(
+  dialogue: () => Dialogue,
+): Pick<RoadConfig<TalkAnalysis, RoadRow | null>, 'prepare' | 'apply' | 'onSaved' | 'onReAnswer'> {
+  return {
     async prepare(verdict, entry) {
       // loaded here so that a failed load fails the whole step, and the line is added once
       return verdict.outcome === 'complete' ? dialogue().prepareNext(entry, nextQuestionId(verdict.reply)) : null

@@ -9,7 +9,7 @@ import type { AnswerRoad } from '@/engines/answerRoad/engine'
 import type { ChatRow } from './types'
 import { useRoadInput } from './useRoadInput'
 
-function setUp(opts: { listKey?: string; shown?: boolean } = {}) {
+function setUp(opts: { listKey?: string; shown?: boolean; materialQuestionId?: () => string } = {}) {
   const road = {
     state: { reAnswer: null as unknown },
     submit: vi.fn(() => Promise.resolve(true)),
@@ -32,6 +32,7 @@ function setUp(opts: { listKey?: string; shown?: boolean } = {}) {
     shown: () => opts.shown ?? true,
     rows: () => rows,
     toast,
+    materialQuestionId: opts.materialQuestionId,
   })
   return { road, input, rows, toast, setKey: (k: string) => (key = k) }
 }
@@ -66,6 +67,12 @@ describe('useRoadInput', () => {
     input.onSendMaterial()
     expect(toast).toHaveBeenCalledWith('当前有未完成的答题方式')
     expect(push).toHaveBeenCalledTimes(1)
+  })
+
+  it('opens the materials for the question of a tree node, not for its key', () => {
+    const { input } = setUp({ materialQuestionId: () => 'q7' })
+    input.onSendMaterial()
+    expect(push).toHaveBeenCalledWith({ path: '/pages/check/material/index', query: { questionId: 'q7' } })
   })
 
   it('sends the chosen materials once, and drops them while no question is shown', () => {

@@ -15,6 +15,8 @@ export interface RoadInputOptions {
   listKey?: string
   /** A question is on screen (materials chosen before one can be meant for none). */
   shown: () => boolean
+  /** The question the material page lists for, when the key is more than its id (a node of a tree). */
+  materialQuestionId?: () => string | undefined
   rows: () => ChatRow[]
   toast: (title: string) => void
 }
@@ -32,7 +34,7 @@ export function useRoadInput(o: RoadInputOptions) {
   }
   function onSendMaterial() {
     if (road.state.reAnswer) return o.toast('当前有未完成的答题方式')
-    void router.push({ path: '/pages/check/material/index', query: { questionId: o.key() } })
+    void router.push({ path: '/pages/check/material/index', query: { questionId: o.materialQuestionId ? o.materialQuestionId() : o.key() } })
   }
   /** Materials chosen on the material page come back through the store when the screen shows again. */
   function takeChosenMaterials() {

@@ -1,0 +1,30 @@
+// The gateway in test mode for its own unit tests, and the calls they make to it.
+import { createGateway } from './app'
+import type { ModuleDef } from './core/service'
+
+export interface Reply {
+  code: number
+  data: any
+  msg: string
+}
+
+export function testGateway(modules: ModuleDef[]) {
+  const gw = createGateway({ modules, testMode: true, log: () => {} })
+
+  /** A signed-in call: POST with a JSON body, or GET with the body as its query. */
+  async function call(path: string, body: unknown, token: string, method = 'POST'): Promise<Reply> {
+    const headers = new Headers({ 'ZX-Authorization': token, 'content-type': 'application/json' })
+    const url = method === 'GET' ? path + '?' + new URLSearchParams(body as Record<string, string>) : path
+    const res = await gw.app.request(url, { method, headers, body: method === 'GET' ? undefined : JSON.stringify(body) })
+    return (await res.json()) as Reply
+  }
+  /** A test route: GET without a body, POST with one. */
+  async function raw(path: string, body?: unknown): Promise<any> {
+    const res = await gw.app.request(path, body === undefined ? {} : { method: 'POST', body: JSON.stringify(body), headers: { 'content-type': 'application/json' } })
+    return await res.json()
+  }
+  /** A session for a fixture user; without a mobile, the demo user. */
+  const session = async (mobile?: string): Promise<string> => ((await raw('/__test/session', mobile ? { mobile } : {})) as { token: string }).token
+
+  return { gw, call, raw, session }
+}
