@@ -7,15 +7,8 @@ import { STUDY_MASK, STUDY_RECORD_ID, USER_ID } from '@/config/storageKeys'
 import { request } from '@/request'
 import router from '@/router'
 import { createStudyLoop } from '@/engines/studyLoop/loop'
-import type { Call, Clock, LoopConfig, LoopUi } from '@/engines/studyLoop/types'
-
-export const studyClock: Clock = {
-  now: () => Date.now(),
-  setTimeout: (fn, ms) => setTimeout(fn, ms),
-  clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
-  setInterval: (fn, ms) => setInterval(fn, ms),
-  clearInterval: (h) => clearInterval(h as ReturnType<typeof setInterval>),
-}
+import { timerClock } from '@/engines/studyLoop/clock'
+import type { Call, LoopConfig, LoopUi } from '@/engines/studyLoop/types'
 
 export const studyCall: Call = (name, body) => request(name, body ?? {})
 
@@ -35,7 +28,7 @@ export const studyUi: LoopUi = {
 export function useStudyScreen<F>(config: LoopConfig<F>) {
   const loop = createStudyLoop<F>({
     call: studyCall,
-    clock: studyClock,
+    clock: timerClock,
     ui: studyUi,
     store: {
       guide: () => getStorageSync(STUDY_MASK) === true,
