@@ -6,7 +6,7 @@ import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { STUDY_MASK, STUDY_RECORD_ID, USER_ID } from '@/config/storageKeys'
 import { request } from '@/request'
 import router from '@/router'
-import { createStudyLoop } from '@/engines/studyLoop/loop'
+import { createStudyLoop, type StudyLoop } from '@/engines/studyLoop/loop'
 import { timerClock } from '@/engines/studyLoop/clock'
 import type { Call, LoopConfig, LoopUi } from '@/engines/studyLoop/types'
 
@@ -48,7 +48,16 @@ export function useStudyScreen<F>(config: LoopConfig<F>) {
     return true
   })
 
-  const point = (t: Touch) => ({ x: t.clientX, y: t.clientY })
+  const seconds = computed(() => loop.state.showing?.seconds ?? 0)
+  return { loop, seconds, ...studyTouches(loop) }
+}
+
+/** What the screen layouts draw and drive; the same for every kind of study list. */
+export type ScreenLoop = Pick<StudyLoop, 'state' | 'leave' | 'goTo' | 'know' | 'touchStart' | 'touchEnd'>
+
+const point = (t: Touch) => ({ x: t.clientX, y: t.clientY })
+
+export function studyTouches(loop: Pick<ScreenLoop, 'touchStart' | 'touchEnd'>) {
   function onTouchStart(e: TouchEvent) {
     loop.touchStart(Array.from(e.touches, point))
   }
@@ -57,7 +66,5 @@ export function useStudyScreen<F>(config: LoopConfig<F>) {
     if (e.touches.length !== 0) return loop.touchEnd([])
     return loop.touchEnd(Array.from(e.changedTouches, point))
   }
-
-  const seconds = computed(() => loop.state.showing?.seconds ?? 0)
-  return { loop, seconds, onTouchStart, onTouchEnd }
+  return { onTouchStart, onTouchEnd }
 }
