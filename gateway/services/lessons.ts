@@ -1,7 +1,7 @@
 // Method lessons: the list, a lesson and its steps, the questions of a step, and where the
 // user last studied. Progress and the last record are the signed-in user's own.
 import { defineModule, type ServiceCtx } from '../core/service'
-import { fail, ok } from '../core/envelope'
+import { fail, ok, type Envelope } from '../core/envelope'
 import { getState, hasState, registerState } from '../core/state'
 import { LESSONS, type FixtureLesson, type FixtureMaterial, type FixtureStep } from '../fixtures/lessons'
 import { findQuestion, questionVo } from './question'
@@ -43,6 +43,15 @@ function positiveInt(v: unknown, def: number): number | null {
   return Number.isInteger(n) && n >= 1 ? n : null
 }
 
+/** The page a body asks for, 10 rows by default and never more than the most; null when it is not a page. */
+function pageAsked(body: Record<string, unknown>): { pageNum: number; size: number } | null {
+  const pageNum = positiveInt(body.pageNum, 1)
+  const pageSize = positiveInt(body.pageSize, 10)
+  return pageNum === null || pageSize === null ? null : { pageNum, size: Math.min(pageSize, MAX_PAGE_SIZE) }
+}
+
+const slicePage = <T>(list: T[], { pageNum, size }: { pageNum: number; size: number }) => list.slice((pageNum - 1) * size, pageNum * size)
+
 const findLesson = (id: unknown) => LESSONS.find((l) => String(l.id) === text(id))
 const findStep = (lesson: FixtureLesson, id: unknown) => lesson.steps.find((s) => String(s.id) === text(id))
 
@@ -77,11 +86,19 @@ function lessonOf(ctx: ServiceCtx): FixtureLesson | string {
   return l ?? '课程不存在'
 }
 
-function stepOf(ctx: ServiceCtx): { lesson: FixtureLesson; step: FixtureStep } | string {
+function stepOf(ctx: ServiceCtx): StepFound | string {
   const lesson = lessonOf(ctx)
   if (typeof lesson === 'string') return lesson
   const s = findStep(lesson, ctx.body.stepId)
   return s ? { lesson, step: s } : '步骤不存在'
+}
+
+type StepFound = { lesson: FixtureLesson; step: FixtureStep }
+
+/** A service about one step of a lesson: an unknown lesson or step is refused with its message. */
+const onStep = (fn: (ctx: ServiceCtx, found: StepFound) => Envelope) => (ctx: ServiceCtx) => {
+  const found = stepOf(ctx)
+  return typeof found === 'string' ? fail(500, found) : fn(ctx, found)
 }
 
 function note(ctx: ServiceCtx, service: string) {
@@ -90,6 +107,17 @@ function note(ctx: ServiceCtx, service: string) {
 }
 
 const LESSON_ID = { methodTheoryId: 'id', stepId: 'id' } as const
+
+const saveLast = onStep((ctx, { lesson, step }) => {
+  const questionId = step.questionIds.find((q) => String(q) === text(ctx.body.questionId))
+  if (questionId === undefined) return fail(500, '题目不存在')
+  const rec: LastRecord = { methodTheoryId: lesson.id, stepId: step.id, questionId }
+  const k = who(ctx)
+  const s = st()
+  ;(s.lessonLast[k] ??= {})[String(rec.methodTheoryId)] = rec
+  ;(s.stepLast[k] ??= {})[`${rec.methodTheoryId}/${rec.stepId}`] = { ...rec }
+  return ok(null)
+})
 
 export default defineModule({
   name: 'lessons',
@@ -103,9 +131,8 @@ export default defineModule({
         const b = ctx.body
         const order = empty(b.orderBy) ? ORDERS['publish_time asc'] : ORDERS[String(b.orderBy)]
         if (!order) return fail(500, '不支持的排序')
-        const pageNum = positiveInt(b.pageNum, 1)
-        const pageSize = positiveInt(b.pageSize, 10)
-        if (pageNum === null || pageSize === null) return fail(500, '分页参数错误')
+        const page = pageAsked(b)
+        if (!page) return fail(500, '分页参数错误')
         if (!empty(b.sceneIds) && !(Array.isArray(b.sceneIds) && b.sceneIds.every((v: unknown) => typeof v === 'string' || typeof v === 'number'))) {
           return fail(500, '场景格式错误')
         }
@@ -118,14 +145,13 @@ export default defineModule({
             (!words || l.methodName.includes(words) || l.content.includes(words)) &&
             (scenes.length === 0 || l.sceneIds.some((id) => scenes.includes(String(id)))),
         ).sort(order)
-        const size = Math.min(pageSize, MAX_PAGE_SIZE)
-        const records = hits.slice((pageNum - 1) * size, pageNum * size).map((l) => ({
+        const records = slicePage(hits, page).map((l) => ({
           id: l.id,
           coverUrl: whole(ctx, l.coverUrl),
           methodName: l.methodName,
           content: l.content,
         }))
-        return ok({ records, total: hits.length, pageNum, pageSize: size })
+        return ok({ records, total: hits.length, pageNum: page.pageNum, pageSize: page.size })
       },
     },
     {
@@ -155,11 +181,9 @@ export default defineModule({
       handle(ctx) {
         const l = lessonOf(ctx)
         if (typeof l === 'string') return fail(500, l)
-        const pageNum = positiveInt(ctx.body.pageNum, 1)
-        const pageSize = positiveInt(ctx.body.pageSize, 10)
-        if (pageNum === null || pageSize === null) return fail(500, '分页参数错误')
-        const size = Math.min(pageSize, MAX_PAGE_SIZE)
-        return ok(l.steps.slice((pageNum - 1) * size, pageNum * size).map((s) => ({ id: s.id, name: s.name, ...stepCounts(ctx, s) })))
+        const page = pageAsked(ctx.body)
+        if (!page) return fail(500, '分页参数错误')
+        return ok(slicePage(l.steps, page).map((s) => ({ id: s.id, name: s.name, ...stepCounts(ctx, s) })))
       },
     },
     {
@@ -167,61 +191,50 @@ export default defineModule({
       method: 'POST',
       path: '/exam/methodStepApp/selectMethodTheoryStepDetail',
       fields: LESSON_ID,
-      handle(ctx) {
-        const found = stepOf(ctx)
-        if (typeof found === 'string') return fail(500, found)
-        const { lesson, step } = found
-        return ok({
+      handle: onStep((ctx, { lesson, step }) =>
+        ok({
           id: step.id,
           stepNo: lesson.steps.indexOf(step) + 1,
           stepName: step.name,
           content: step.content,
           materialUrls: materials(ctx, step.materialUrls),
           ...stepCounts(ctx, step),
-        })
-      },
+        }),
+      ),
     },
     {
       name: 'selectStepSubjectList',
       method: 'POST',
       path: '/exam/methodSubjectApp/selectStepSubjectList',
       fields: LESSON_ID,
-      handle(ctx) {
-        const found = stepOf(ctx)
-        if (typeof found === 'string') return fail(500, found)
-        return ok(found.step.questionIds.map((id) => ({ id, name: findQuestion(id)?.content ?? '' })))
-      },
+      handle: onStep((_ctx, { step }) => ok(step.questionIds.map((id) => ({ id, name: findQuestion(id)?.content ?? '' })))),
     },
     {
       name: 'selectContinueTheLastStudy',
       method: 'POST',
       path: '/exam/methodTheoryApp/continueTheLastStudy',
       fields: LESSON_ID,
-      handle(ctx) {
-        const found = stepOf(ctx)
-        if (typeof found === 'string') return fail(500, found)
+      handle: onStep((ctx, { step }) => {
         const studied = studiedIds(ctx)
-        const questions = found.step.questionIds
+        const questions = step.questionIds
           .map((id) => findQuestion(id))
           .filter((q) => !!q)
           .map((q) => ({ ...listItem(q!), study: studied.has(String(q!.id)) }))
         return ok({ questions, total: questions.length })
-      },
+      }),
     },
     {
       name: 'selectQuestionDetailServ',
       method: 'POST',
       path: '/exam/methodSubjectApp/selectQuestionDetail',
       fields: { ...LESSON_ID, questionId: 'id' },
-      handle(ctx) {
-        const found = stepOf(ctx)
-        if (typeof found === 'string') return fail(500, found)
+      handle: onStep((ctx, { step }) => {
         // only the questions of the step named
         const id = text(ctx.body.questionId)
-        if (!found.step.questionIds.some((q) => String(q) === id)) return fail(500, '题目不存在')
+        if (!step.questionIds.some((q) => String(q) === id)) return fail(500, '题目不存在')
         const q = findQuestion(id)
         return q ? ok(questionVo(ctx, q)) : fail(500, '题目不存在')
-      },
+      }),
     },
     {
       name: 'selectLastStudyRecord',
@@ -242,17 +255,9 @@ export default defineModule({
       path: '/exam/continueTheLastStudy/updateLastStudyRecord',
       fields: { ...LESSON_ID, questionId: 'id' },
       handle(ctx) {
+        // every arrival is noted, a refused one too
         note(ctx, 'updateLastStudyRecord')
-        const found = stepOf(ctx)
-        if (typeof found === 'string') return fail(500, found)
-        const questionId = found.step.questionIds.find((q) => String(q) === text(ctx.body.questionId))
-        if (questionId === undefined) return fail(500, '题目不存在')
-        const rec: LastRecord = { methodTheoryId: found.lesson.id, stepId: found.step.id, questionId }
-        const k = who(ctx)
-        const s = st()
-        ;(s.lessonLast[k] ??= {})[String(rec.methodTheoryId)] = rec
-        ;(s.stepLast[k] ??= {})[`${rec.methodTheoryId}/${rec.stepId}`] = { ...rec }
-        return ok(null)
+        return saveLast(ctx)
       },
     },
   ],

@@ -1,37 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createStudyLoop, studySeconds, LEAVE_TITLE, type StudyLoop } from './loop'
 import { chosenStudyConfig, panelStudyConfig, sceneStudyConfig, type SceneStudyQuery } from './screens'
-import type { Call, Clock, LoopConfig, StudyRow } from './types'
-
-const clock: Clock = {
-  now: () => Date.now(),
-  setTimeout: (fn, ms) => setTimeout(fn, ms),
-  clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
-  setInterval: (fn, ms) => setInterval(fn, ms),
-  clearInterval: (h) => clearInterval(h as ReturnType<typeof setInterval>),
-}
+import type { LoopConfig, StudyRow } from './types'
+import { timerClock as clock } from './clock'
+import { fakeCall } from './fakeCall'
 
 const row = (id: number, recTime: unknown = 3, recTimeUnit: unknown = 's'): StudyRow => ({ id, content: `q${id}`, recTime, recTimeUnit })
 const rows5 = [1, 2, 3, 4, 5].map((i) => row(i))
-
-interface Fake {
-  call: Call & ReturnType<typeof vi.fn>
-  names(): string[]
-  bodies(name: string): Record<string, unknown>[]
-}
-
-/** A fake server: handlers by service name; the rest answer with empty data. */
-function fakeCall(handlers: Record<string, (body: Record<string, unknown>) => unknown> = {}): Fake {
-  const call = vi.fn(async (name: string, body: Record<string, unknown> = {}) => {
-    const h = handlers[name]
-    return { data: h ? await h(body) : null }
-  }) as Fake['call']
-  return {
-    call,
-    names: () => call.mock.calls.map((c) => c[0] as string).filter((n) => n !== 'dataReportStatStudy'),
-    bodies: (name) => call.mock.calls.filter((c) => c[0] === name).map((c) => c[1] as Record<string, unknown>),
-  }
-}
 
 function ui(confirm = true) {
   return { toast: vi.fn(), back: vi.fn(), confirm: vi.fn(async () => confirm) }

@@ -2,35 +2,16 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createStudyLoop } from './loop'
 import { createStepRefresh, methodPanelConfig, methodStepConfig, REFRESH_STEP, type MethodStepQuery } from './methodStep'
 import { $emit } from '@/platform/events'
-import type { Call, Clock, StudyRow } from './types'
-
-const clock: Clock = {
-  now: () => Date.now(),
-  setTimeout: (fn, ms) => setTimeout(fn, ms),
-  clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
-  setInterval: (fn, ms) => setInterval(fn, ms),
-  clearInterval: (h) => clearInterval(h as ReturnType<typeof setInterval>),
-}
+import type { Call, StudyRow } from './types'
+import { timerClock as clock } from './clock'
+import { fakeCall, type Handler } from './fakeCall'
 
 const row = (id: number, recTime: unknown = 30, recTimeUnit: unknown = 's'): StudyRow => ({ id, content: `q${id}`, recTime, recTimeUnit })
 const rows5 = [1, 2, 3, 4, 5].map((i) => row(i))
-type Handler = (b: Record<string, unknown>) => unknown
-
-/** A fake server: handlers by service name; a handler that throws is a refused call. */
-function fakeServer(handlers: Record<string, Handler> = {}) {
-  const log: Array<[string, Record<string, unknown>]> = []
-  const call = vi.fn(async (name: string, body: Record<string, unknown> = {}) => {
-    log.push([name, body])
-    const h = handlers[name]
-    return { data: h ? await h(body) : null }
-  }) as unknown as Call
-  return { call, names: () => log.map(([n]) => n).filter((n) => n !== 'dataReportStatStudy'), bodies: (n: string) => log.filter(([x]) => x === n).map(([, b]) => b) }
-}
-
 const Q: MethodStepQuery = { from: 'method', methodTheoryId: '101', stepId: '10101' }
 
 function stepLoop(query: MethodStepQuery, handlers: Record<string, Handler> = {}, confirm = true) {
-  const server = fakeServer({ selectContinueTheLastStudy: () => ({ questions: rows5 }), selectQuestionDetailServ: (b) => ({ id: Number(b.questionId), content: `detail ${b.questionId}` }), ...handlers })
+  const server = fakeCall({ selectContinueTheLastStudy: () => ({ questions: rows5 }), selectQuestionDetailServ: (b) => ({ id: Number(b.questionId), content: `detail ${b.questionId}` }), ...handlers })
   const emit = vi.fn()
   const remind = vi.fn()
   const ui = { toast: vi.fn(), back: vi.fn(() => emit('<back>')), confirm: vi.fn(async () => confirm) }
@@ -139,7 +120,7 @@ describe('leaving', () => {
 
 describe('the earlier layout', () => {
   it('starts the clock at once, loads answer ways for every question, and the detail only on switches', async () => {
-    const server = fakeServer({
+    const server = fakeCall({
       selectContinueTheLastStudy: () => ({ questions: rows5 }),
       selectQuestionDetailServ: (b) => ({ id: Number(b.questionId), content: 'detail' }),
       queryAnswerSublistByQuestionIdServ: (b) => [{ id: `w${b.questionId}` }],

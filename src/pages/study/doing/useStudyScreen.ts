@@ -6,16 +6,9 @@ import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { STUDY_MASK, STUDY_RECORD_ID, USER_ID } from '@/config/storageKeys'
 import { request } from '@/request'
 import router from '@/router'
-import { createStudyLoop } from '@/engines/studyLoop/loop'
-import type { Call, Clock, LoopConfig, LoopUi } from '@/engines/studyLoop/types'
-
-export const studyClock: Clock = {
-  now: () => Date.now(),
-  setTimeout: (fn, ms) => setTimeout(fn, ms),
-  clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
-  setInterval: (fn, ms) => setInterval(fn, ms),
-  clearInterval: (h) => clearInterval(h as ReturnType<typeof setInterval>),
-}
+import { createStudyLoop, type StudyLoop } from '@/engines/studyLoop/loop'
+import { timerClock } from '@/engines/studyLoop/clock'
+import type { Call, LoopConfig, LoopUi } from '@/engines/studyLoop/types'
 
 export const studyCall: Call = (name, body) => request(name, body ?? {})
 
@@ -35,7 +28,7 @@ export const studyUi: LoopUi = {
 export function useStudyScreen<F>(config: LoopConfig<F>) {
   const loop = createStudyLoop<F>({
     call: studyCall,
-    clock: studyClock,
+    clock: timerClock,
     ui: studyUi,
     store: {
       guide: () => getStorageSync(STUDY_MASK) === true,
@@ -55,7 +48,16 @@ export function useStudyScreen<F>(config: LoopConfig<F>) {
     return true
   })
 
-  const point = (t: Touch) => ({ x: t.clientX, y: t.clientY })
+  const seconds = computed(() => loop.state.showing?.seconds ?? 0)
+  return { loop, seconds, ...studyTouches(loop) }
+}
+
+/** What the screen layouts draw and drive; the same for every kind of study list. */
+export type ScreenLoop = Pick<StudyLoop, 'state' | 'leave' | 'goTo' | 'know' | 'touchStart' | 'touchEnd'>
+
+const point = (t: Touch) => ({ x: t.clientX, y: t.clientY })
+
+export function studyTouches(loop: Pick<ScreenLoop, 'touchStart' | 'touchEnd'>) {
   function onTouchStart(e: TouchEvent) {
     loop.touchStart(Array.from(e.touches, point))
   }
@@ -64,7 +66,5 @@ export function useStudyScreen<F>(config: LoopConfig<F>) {
     if (e.touches.length !== 0) return loop.touchEnd([])
     return loop.touchEnd(Array.from(e.changedTouches, point))
   }
-
-  const seconds = computed(() => loop.state.showing?.seconds ?? 0)
-  return { loop, seconds, onTouchStart, onTouchEnd }
+  return { onTouchStart, onTouchEnd }
 }

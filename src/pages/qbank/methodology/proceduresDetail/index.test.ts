@@ -116,6 +116,6 @@ describe('the step page', () => {
     await page.find('[data-test=step-start]').trigger('click')
     await flushPromises()
     expect(push).not.toHaveBeenCalled()
-    expect(page.find('[data-test=lesson-reminder]').exists()).toBe(true)
+    expect(page.find('[data-test=study-reminder]').exists()).toBe(true)
   })
 })
