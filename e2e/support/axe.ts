@@ -41,7 +41,7 @@ const PRACTICE_SCREENS = [
   'scene conversation',
   'scene conversation hand-in',
 ] as const
-const STUDY_SCREENS = ['study screen', 'study screen with the search row', 'leave dialog', 'chosen-questions study', 'method-step study'] as const
+const STUDY_SCREENS = ['study screen', 'study panel', 'study screen with the search row', 'leave dialog', 'chosen-questions study', 'method-step study'] as const
 const REPLAY_SCREENS = ['record replay', 'record replay analysis'] as const
 const RECORD_BANDS = ['#79b3a9', '#f3c065', '#e05f47'] as const
 const LESSON_BANDS = ['#e05f47', '#8bc27f', '#6faea3', '#7eab31'] as const
