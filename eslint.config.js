@@ -37,7 +37,7 @@ export default tseslint.config(
   {
     // Only the platform layer (and the tooling around the app) may touch the browser directly.
     files: ['src/**/*.ts', 'src/**/*.vue'],
-    ignores: ['src/platform/**', 'src/**/*.test.ts', 'src/env.d.ts'],
+    ignores: ['src/platform/**', 'src/**/*.test.ts', 'src/**/*TestKit.ts', 'src/env.d.ts'],
     rules: {
       'no-restricted-globals': ['error',
         { name: 'localStorage', message: 'Use src/platform/storage.' },

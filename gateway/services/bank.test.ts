@@ -1,21 +1,10 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
-import { createGateway } from '../app'
+import { testGateway } from '../testGateway'
 import bank from './bank'
 import question from './question'
 
-const gw = createGateway({ modules: [bank, question], testMode: true, log: () => {} })
-
-async function call(path: string, body: Record<string, unknown>, token: string, method = 'POST') {
-  const headers = new Headers({ 'ZX-Authorization': token, 'content-type': 'application/json' })
-  const url = method === 'GET' ? path + '?' + new URLSearchParams(body as Record<string, string>) : path
-  const res = await gw.app.request(url, { method, headers, body: method === 'GET' ? undefined : JSON.stringify(body) })
-  return (await res.json()) as { code: number; data: any; msg: string }
-}
-async function session(mobile: string) {
-  const res = await gw.app.request('/__test/session', { method: 'POST', body: JSON.stringify({ mobile }), headers: { 'content-type': 'application/json' } })
-  return ((await res.json()) as { token: string }).token
-}
+const { gw, call, session } = testGateway([bank, question])
 
 const BANK = '/exam/appSelectService/queryQuestionPro'
 const MINE = '/exam/appSelectService/myCollect'

@@ -1,24 +1,16 @@
 // @vitest-environment node
 import { describe, it, expect, beforeEach } from 'vitest'
-import { createGateway } from '../app'
+import { signedIn, testGateway } from '../testGateway'
 import login from './login'
 import study from './study'
 import question from './question'
 import lessons from './lessons'
 import { TEXT_LATIN_100, TEXT_ZH_100, TEXT_ZH_85 } from '../fixtures/lessons'
 
-let gw = createGateway({ modules: [login, question, study, lessons], testMode: true, log: () => {} })
-beforeEach(async () => {
-  gw = createGateway({ modules: [login, question, study, lessons], testMode: true, log: () => {} })
-  await gw.app.request('/__test/reset', { method: 'POST' })
-})
+const { gw, post: call, sessionOf: session } = testGateway([login, question, study, lessons])
+beforeEach(() => gw.reset())
 
-async function call(path: string, body: unknown = {}, headers: Record<string, string> = {}) {
-  const res = await gw.app.request(path, { method: 'POST', headers: { 'content-type': 'application/json', ...headers }, body: JSON.stringify(body) })
-  return { status: res.status, body: (await res.json()) as any }
-}
-const as = (token: string, tenantId = '1001') => ({ 'ZX-Authorization': token, 'ZX-Tenant-Id': tenantId })
-const session = async (mobile: string) => (await call('/__test/session', { mobile })).body as { token: string; userId: string }
+const as = (token: string, tenantId = '1001') => signedIn(token, tenantId)
 
 const LIST = '/exam/methodTheoryApp/list'
 const DETAIL = '/exam/methodTheoryApp/selectMethodTheoryDetail'

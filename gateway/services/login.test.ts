@@ -1,16 +1,17 @@
 // @vitest-environment node
 import { describe, it, expect, beforeEach } from 'vitest'
-import { createGateway } from '../app'
+import { testGateway } from '../testGateway'
 import login from './login'
 
 function make(opts: { demo?: boolean } = {}) {
   const lines: string[] = []
-  const gw = createGateway({ modules: [login], testMode: true, demo: opts.demo, log: (l) => lines.push(l) })
+  const { gw } = testGateway([login], { demo: opts.demo, log: (l) => lines.push(l) })
   return { gw, lines }
 }
 
 let { gw, lines } = make()
 
+// Calls here go unsigned unless a token is given, and a body is sent only when there is one.
 async function call(method: 'GET' | 'POST', path: string, body?: unknown, token?: string) {
   const headers = new Headers({ 'content-type': 'application/json' })
   if (token) headers.set('ZX-Authorization', token)

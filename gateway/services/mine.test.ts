@@ -1,30 +1,21 @@
 // @vitest-environment node
 import { describe, it, expect, beforeEach } from 'vitest'
-import { createGateway } from '../app'
+import { signedIn, testGateway } from '../testGateway'
 import login from './login'
 import practice from './practice'
 import mine from './mine'
 
-let gw = createGateway({ modules: [login, practice, mine], testMode: true, log: () => {} })
-
-async function call(path: string, body: unknown = {}, headers: Record<string, string> = {}) {
-  const res = await gw.app.request(path, { method: 'POST', headers: { 'content-type': 'application/json', ...headers }, body: JSON.stringify(body) })
-  return { status: res.status, body: (await res.json()) as any }
-}
-const as = (token: string, tenantId?: string) => ({ 'ZX-Authorization': token, ...(tenantId ? { 'ZX-Tenant-Id': tenantId } : {}) })
-const session = async (mobile: string) => (await call('/__test/session', { mobile })).body as { token: string; userId: string }
+const { gw, post: call, sessionOf: session } = testGateway([login, practice, mine])
 
 const USER_INFO = '/userauth/userService/getLoginUserInfo'
 const ROLE = '/userauth/appAuth/checkAppRole'
 
-beforeEach(() => {
-  gw = createGateway({ modules: [login, practice, mine], testMode: true, log: () => {} })
-})
+beforeEach(() => gw.reset())
 
 describe('getLoginUserInfo', () => {
   it("answers with the token's own session and the user's companies", async () => {
     const s = await session('13800000001')
-    const { body } = await call(USER_INFO, {}, as(s.token))
+    const { body } = await call(USER_INFO, {}, signedIn(s.token))
     expect(body.data.userLoginInfo).toMatchObject({ id: '2001', token: s.token })
     expect(body.data.userTenants.map((t: any) => t.tenantId)).toEqual(['1001', '1002'])
     expect(body.data.tenantApplications.map((a: any) => [a.code, a.value, a.tenantId])).toEqual([
@@ -35,7 +26,7 @@ describe('getLoginUserInfo', () => {
 
   it('lists a company without this app among the companies but not among the app entries', async () => {
     const s = await session('13800000002')
-    const { body } = await call(USER_INFO, {}, as(s.token))
+    const { body } = await call(USER_INFO, {}, signedIn(s.token))
     expect(body.data.userTenants.map((t: any) => t.tenantId)).toEqual(['1001', '1009'])
     expect(body.data.tenantApplications.map((a: any) => a.tenantId)).toEqual(['1001'])
   })
@@ -46,7 +37,7 @@ describe('getLoginUserInfo', () => {
   ])('switch %s empties %s', async (shape, key) => {
     const s = await session('13800000001')
     await call('/__test/switch', { key: 'mine.loginUserInfo', value: shape })
-    const { body } = await call(USER_INFO, {}, as(s.token))
+    const { body } = await call(USER_INFO, {}, signedIn(s.token))
     expect(body.data[key]).toEqual([])
   })
 })
@@ -55,20 +46,20 @@ describe('signing out and closing the account', () => {
   it('sign-out ends that session only', async () => {
     const a = await session('13800000001')
     const b = await session('13800000001')
-    expect((await call('/userauth/userService/logout', {}, as(a.token))).body.code).toBe(200)
-    expect((await call(USER_INFO, {}, as(a.token))).body).toMatchObject({ code: 401, msg: '登录已失效' })
-    expect((await call(USER_INFO, {}, as(b.token))).body.code).toBe(200)
+    expect((await call('/userauth/userService/logout', {}, signedIn(a.token))).body.code).toBe(200)
+    expect((await call(USER_INFO, {}, signedIn(a.token))).body).toMatchObject({ code: 401, msg: '登录已失效' })
+    expect((await call(USER_INFO, {}, signedIn(b.token))).body.code).toBe(200)
   })
 
   it('closing the account ends every session of the user; signing in again still works', async () => {
     const a = await session('13800000001')
     const b = await session('13800000001')
     const other = await session('13800000002')
-    expect((await call('/userauth/appAuth/closeAccount', {}, as(a.token))).body.code).toBe(200)
-    for (const t of [a.token, b.token]) expect((await call(USER_INFO, {}, as(t))).body.code).toBe(401)
-    expect((await call(USER_INFO, {}, as(other.token))).body.code).toBe(200)
+    expect((await call('/userauth/appAuth/closeAccount', {}, signedIn(a.token))).body.code).toBe(200)
+    for (const t of [a.token, b.token]) expect((await call(USER_INFO, {}, signedIn(t))).body.code).toBe(401)
+    expect((await call(USER_INFO, {}, signedIn(other.token))).body.code).toBe(200)
     const again = await session('13800000001')
-    expect((await call(USER_INFO, {}, as(again.token))).body.code).toBe(200)
+    expect((await call(USER_INFO, {}, signedIn(again.token))).body.code).toBe(200)
   })
 })
 
@@ -81,7 +72,7 @@ describe('checkAppRole', () => {
   ])('judges %s', async (_label, mobile, tenantId, denied, code) => {
     const s = await session(mobile)
     if (denied) await call('/__test/switch', { key: 'login.denyTenant', value: denied })
-    expect((await call(ROLE, {}, as(s.token, tenantId))).body.code).toBe(code)
+    expect((await call(ROLE, {}, signedIn(s.token, tenantId))).body.code).toBe(code)
   })
 })
 
@@ -91,6 +82,6 @@ describe('selectMyInfoAppServ', () => {
     ['13800000001', { duration: 0, haveDataReporting: false, overTimes: 0 }],
   ])('figures of %s', async (mobile, want) => {
     const s = await session(mobile)
-    expect((await call('/exam/appSelectService/selectMyInfoApp', {}, as(s.token))).body.data).toMatchObject(want)
+    expect((await call('/exam/appSelectService/selectMyInfoApp', {}, signedIn(s.token))).body.data).toMatchObject(want)
   })
 })

@@ -1,18 +1,12 @@
 // @vitest-environment node
 import { describe, it, expect, beforeEach } from 'vitest'
-import { createGateway } from '../app'
+import { signedIn, testGateway } from '../testGateway'
 import login from './login'
 import bank from './bank'
 import study from './study'
 
-let gw = createGateway({ modules: [login, bank, study], testMode: true, log: () => {} })
-
-async function call(path: string, body: unknown = {}, headers: Record<string, string> = {}) {
-  const res = await gw.app.request(path, { method: 'POST', headers: { 'content-type': 'application/json', ...headers }, body: JSON.stringify(body) })
-  return { status: res.status, body: (await res.json()) as any }
-}
-const as = (token: string, tenantId = '1001') => ({ 'ZX-Authorization': token, 'ZX-Tenant-Id': tenantId })
-const session = async (mobile: string) => (await call('/__test/session', { mobile })).body as { token: string; userId: string }
+const { gw, post: call, sessionOf: session } = testGateway([login, bank, study])
+const as = (token: string, tenantId = '1001') => signedIn(token, tenantId)
 
 const GET_USER = '/exam/appSelectService/getStudyUserApp'
 const UPDATE_USER = '/exam/appUpdateService/updateStudyUser'
@@ -20,9 +14,7 @@ const DURATION = '/exam/appUpdateService/updateStudyQuestionDurationApp'
 const BEAT = '/exam/dataReport/statStudy'
 const LIST = '/exam/appSelectService/queryQuestionPro'
 
-beforeEach(() => {
-  gw = createGateway({ modules: [login, bank, study], testMode: true, log: () => {} })
-})
+beforeEach(() => gw.reset())
 
 describe('study record', () => {
   it("keeps one record per user and company; an empty id is the user's own, another user's id is refused", async () => {

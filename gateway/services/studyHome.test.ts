@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createGateway } from '../app'
+import { signedIn, testGateway } from '../testGateway'
 import { QUESTIONS } from '../fixtures/questions'
 import login from './login'
 import bank from './bank'
@@ -13,19 +13,15 @@ const DURATION = '/exam/appUpdateService/updateStudyQuestionDurationApp'
 const BEAT = '/exam/dataReport/statStudy'
 const LIST = '/exam/appSelectService/queryQuestionPro'
 
-let gw: ReturnType<typeof createGateway>
-async function call(path: string, body: unknown = {}, headers: Record<string, string> = {}) {
-  const res = await gw.app.request(path, { method: 'POST', headers: { 'content-type': 'application/json', ...headers }, body: JSON.stringify(body) })
-  return (await res.json()) as any
-}
-const as = (token: string, tenantId = '1001') => ({ 'ZX-Authorization': token, 'ZX-Tenant-Id': tenantId })
-const session = async (mobile: string) => (await call('/__test/session', { mobile })) as { token: string; userId: string }
+const { gw, post, sessionOf: session } = testGateway([login, bank, study, studyHome])
+const call = async (path: string, body: unknown = {}, headers: Record<string, string> = {}) => (await post(path, body, headers)).body
+const as = (token: string, tenantId = '1001') => signedIn(token, tenantId)
 const figures = async (token: string, tenantId = '1001') => (await call(HOME, {}, as(token, tenantId))).data
 
 beforeEach(() => {
   // only the date moves; the gateway's own timers stay real
   vi.useFakeTimers({ toFake: ['Date'], now: new Date(2026, 11, 26, 9, 30) })
-  gw = createGateway({ modules: [login, bank, study, studyHome], testMode: true, log: () => {} })
+  gw.reset()
 })
 afterEach(() => vi.useRealTimers())
 

@@ -1,16 +1,11 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { createGateway } from '../app'
+import { testGateway } from '../testGateway'
 import { createMp3Stream } from '../../src/platform/recorder/encoder'
 import login from './login'
 import upload, { MAX_UPLOAD_BYTES } from './upload'
 
-const gw = createGateway({ modules: [login, upload], testMode: true, log: () => undefined })
-
-async function token(): Promise<string> {
-  const res = await gw.app.request('/__test/session', { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' })
-  return ((await res.json()) as { userInfo: { token: string } }).userInfo.token
-}
+const { gw, session: token } = testGateway([login, upload])
 
 async function mp3(seconds: number): Promise<Uint8Array> {
   const s = await createMp3Stream(48000)

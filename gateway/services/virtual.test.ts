@@ -1,24 +1,13 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
-import { createGateway } from '../app'
+import { testGateway } from '../testGateway'
 import { createMp3Stream } from '../../src/platform/recorder/encoder'
 import login from './login'
 import practice from './practice'
 import virtual from './virtual'
 import question from './question'
 
-const gw = createGateway({ modules: [login, practice, virtual, question], testMode: true, log: () => {} })
-
-async function session(mobile?: string) {
-  const res = await gw.app.request('/__test/session', { method: 'POST', body: JSON.stringify(mobile ? { mobile } : {}), headers: { 'content-type': 'application/json' } })
-  return ((await res.json()) as { token: string }).token
-}
-async function call(path: string, body: Record<string, unknown>, token: string, method = 'POST') {
-  const headers = new Headers({ 'ZX-Authorization': token, 'content-type': 'application/json' })
-  const url = method === 'GET' ? path + '?' + new URLSearchParams(body as Record<string, string>) : path
-  const res = await gw.app.request(url, { method, headers, body: method === 'GET' ? undefined : JSON.stringify(body) })
-  return (await res.json()) as { code: number; data: any; msg: string }
-}
+const { gw, call, session } = testGateway([login, practice, virtual, question])
 const V = '/exam/appVirtualMan'
 const Q = '/exam/selectPro/queryQuestionVoSublistByQuestionId'
 

@@ -2,37 +2,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
+import { fire, push, request, stopPullDownRefresh } from '../tabPageTestKit'
 
-const { hooks, hook, request, push, stopPullDownRefresh } = vi.hoisted(() => {
-  const hooks = {} as Record<string, Array<(...a: any[]) => unknown>>
-  return {
-    hooks,
-    hook: (name: string) => (cb: (...a: any[]) => unknown) => void (hooks[name] ??= []).push(cb),
-    request: vi.fn(),
-    push: vi.fn(),
-    stopPullDownRefresh: vi.fn(),
-  }
-})
-const fire = (name: string) => (hooks[name] ?? []).map((cb) => cb({ from: 'backbutton' }))
-vi.mock('@/platform/pages', () => ({
-  onShow: hook('show'),
-  onHide: hook('hide'),
-  onUnload: hook('unload'),
-  onBackPress: hook('back'),
-  onPullDownRefresh: hook('pull'),
-  stopPullDownRefresh: () => stopPullDownRefresh(),
-}))
-vi.mock('@/request', () => ({ request: (name: string, body?: unknown) => request(name, body) }))
-vi.mock('@/router', () => ({ default: { push: (t: unknown) => push(t) } }))
-vi.mock('@/commons/track', () => ({ trackClick: vi.fn() }))
 vi.mock('@/commons/checkVersion', () => ({ checkVersion: vi.fn() }))
 vi.mock('@/platform/ui/SinglePicker.vue', async () => {
   const { defineComponent, h } = await import('vue')
   return { default: defineComponent({ props: { show: Boolean }, setup: () => () => h('div') }) }
-})
-vi.mock('@/components/ka-tabbar/index.vue', async () => {
-  const { defineComponent, h } = await import('vue')
-  return { default: defineComponent({ setup: () => () => h('nav') }) }
 })
 vi.mock('vant/es/icon/style/index', () => ({}))
 
@@ -43,14 +18,11 @@ import MinePage from './index.vue'
 let reply: () => Promise<unknown>
 beforeEach(() => {
   setActivePinia(createPinia())
-  for (const k of Object.keys(hooks)) delete hooks[k]
   localStorage.clear()
   setStorageSync('USER_INFO', { id: '2002', token: 'tok', name: '李文静', mobile: '13800000002' })
   setStorageSync('TENANT_INFO', { tenantId: '1001', tenantName: '星河保险', applicationId: '3001' })
   reply = () => Promise.resolve({ code: 200, data: { duration: 3725, overTimes: 12, examGoodTimes: 3, examAllTimes: 5, avgScoreInt: 82, haveDataReporting: true } })
-  request.mockReset().mockImplementation(() => reply())
-  push.mockReset()
-  stopPullDownRefresh.mockReset()
+  request.mockImplementation(() => reply())
 })
 afterEach(() => vi.useRealTimers())
 

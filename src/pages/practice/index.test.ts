@@ -1,34 +1,10 @@
 // The practice tab with the service faked by name and the chart drawing stubbed.
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
+import { fire, push, request, stopPullDownRefresh } from '../tabPageTestKit'
 
-const { hooks, hook, request, push, stopPullDownRefresh, drawColumns } = vi.hoisted(() => {
-  const hooks = {} as Record<string, Array<(...a: any[]) => unknown>>
-  return {
-    hooks,
-    hook: (name: string) => (cb: (...a: any[]) => unknown) => void (hooks[name] ??= []).push(cb),
-    request: vi.fn(),
-    push: vi.fn(),
-    stopPullDownRefresh: vi.fn(),
-    drawColumns: vi.fn(),
-  }
-})
-const fire = (name: string) => (hooks[name] ?? []).map((cb) => cb({ from: 'backbutton' }))
-vi.mock('@/platform/pages', () => ({
-  onShow: hook('show'),
-  onHide: hook('hide'),
-  onBackPress: hook('back'),
-  onPullDownRefresh: hook('pull'),
-  stopPullDownRefresh: () => stopPullDownRefresh(),
-}))
-vi.mock('@/request', () => ({ request: (name: string, body?: unknown) => request(name, body) }))
-vi.mock('@/router', () => ({ default: { push: (t: unknown) => push(t) } }))
-vi.mock('@/commons/track', () => ({ trackClick: vi.fn() }))
+const { drawColumns } = vi.hoisted(() => ({ drawColumns: vi.fn() }))
 vi.mock('@/widgets/result/charts', () => ({ drawColumns: (c: unknown, l: unknown) => drawColumns(c, l), destroyChart: vi.fn() }))
-vi.mock('@/components/ka-tabbar/index.vue', async () => {
-  const { defineComponent, h } = await import('vue')
-  return { default: defineComponent({ setup: () => () => h('nav') }) }
-})
 
 import PracticeTab from './index.vue'
 
@@ -36,10 +12,7 @@ const dim = (dimensionId: number, userId: number, scoreInt: number | string) => 
 const REPLY = { code: 200, data: { majorList: [dim(1, 0, 70), dim(1, 2001, '85'), dim(2, 0, 60)], emotionList: [dim(9, 2001, 50)] } }
 
 beforeEach(() => {
-  for (const k of Object.keys(hooks)) delete hooks[k]
-  request.mockReset().mockResolvedValue(REPLY)
-  push.mockReset()
-  stopPullDownRefresh.mockReset()
+  request.mockResolvedValue(REPLY)
   drawColumns.mockReset()
 })
 
