@@ -3,7 +3,7 @@ import { commands } from 'vitest/browser'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { getRecorderManager, type RecorderStopResult } from '@/platform/recorder'
-import { setStorageSync } from '@/platform/storage'
+import { signIn, until } from './__browser__/session'
 // as the app loads them: the upload's toasts then sit over the screen, not in its flow
 // where they push the button down until they close
 import '@/platform/ui/styles'
@@ -15,23 +15,6 @@ declare module 'vitest/browser' {
   }
 }
 
-async function signIn() {
-  await fetch('/__test/reset', { method: 'POST' })
-  const s = await (await fetch('/__test/session', { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' })).json()
-  setStorageSync('USER_INFO', s.userInfo)
-  setStorageSync('TENANT_INFO', s.tenant)
-  setStorageSync('APP_ID', s.appId)
-}
-
-async function until<T>(read: () => T | undefined | null | false, ms = 15000): Promise<T> {
-  const t0 = Date.now()
-  for (;;) {
-    const v = read()
-    if (v) return v
-    if (Date.now() - t0 > ms) throw new Error('timed out')
-    await new Promise((r) => setTimeout(r, 50))
-  }
-}
 
 let wrapper: VueWrapper | null = null
 afterEach(() => {
@@ -42,7 +25,7 @@ afterEach(() => {
 describe('hold to talk', () => {
   it.each<['touchEnd' | 'touchCancel']>([['touchEnd'], ['touchCancel']])('records from the microphone while held, and uploads an MP3 the gateway measures alike (%s elsewhere)', async (end) => {
     setActivePinia(createPinia())
-    await signIn()
+    await signIn({ reset: true })
     const stops: RecorderStopResult[] = []
     const off = getRecorderManager().onStop((r) => stops.push(r))
     wrapper = mount(VoiceHost, { attachTo: document.body, global: { plugins: [createPinia()] } })
@@ -71,7 +54,7 @@ describe('hold to talk', () => {
 
   it('starts nothing when the finger lifts before the long press', async () => {
     setActivePinia(createPinia())
-    await signIn()
+    await signIn({ reset: true })
     wrapper = mount(VoiceHost, { attachTo: document.body, global: { plugins: [createPinia()] } })
     const host = wrapper.vm as unknown as { clips: unknown[]; startVoice: boolean }
     await commands.touchHold('[data-testid=hold-to-talk]', 150)
@@ -83,7 +66,7 @@ describe('hold to talk', () => {
 
   it('leaves no recording running when the finger lifts while the start is under way, and takes the next hold', async () => {
     setActivePinia(createPinia())
-    await signIn()
+    await signIn({ reset: true })
     const recorder = getRecorderManager()
     const states: string[] = []
     const offStart = recorder.onStart(() => states.push('start'))
@@ -128,7 +111,7 @@ describe('hold to talk', () => {
 
   it('hands over the clip of an upload under way when the widget goes away, and none for a recording it cut off', async () => {
     setActivePinia(createPinia())
-    await signIn()
+    await signIn({ reset: true })
     await fetch('/__test/fail', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ service: 'uploadAudio', delayMs: 2000 }) })
     wrapper = mount(VoiceHost, { attachTo: document.body, global: { plugins: [createPinia()] } })
     const host = wrapper.vm as unknown as { clips: unknown[]; settled: Array<{ voiceSrc: string } | null>; voiceShown: boolean }

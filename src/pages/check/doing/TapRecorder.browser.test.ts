@@ -5,28 +5,13 @@ import { ref } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
 import { getRecorderManager } from '@/platform/recorder'
 import { setStorageSync } from '@/platform/storage'
+// other component tests share the gateway: no reset, no injected failures
+import { signIn, until } from '@/widgets/answer/__browser__/session'
 import { PAGE_CTX } from '@/platform/pages/host'
 import type { HookName, PageEntry } from '@/platform/pages/stack'
 import '@/platform/ui/styles'
 import TapRecorder, { type TapRecorderClip } from './TapRecorder.vue'
 
-// other component tests share the gateway at the same time: no reset, no injected failures
-async function signIn() {
-  const s = await (await fetch('/__test/session', { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' })).json()
-  setStorageSync('USER_INFO', s.userInfo)
-  setStorageSync('TENANT_INFO', s.tenant)
-  setStorageSync('APP_ID', s.appId)
-}
-
-async function until<T>(read: () => T | undefined | null | false, ms = 15000): Promise<T> {
-  const t0 = Date.now()
-  for (;;) {
-    const v = read()
-    if (v) return v
-    if (Date.now() - t0 > ms) throw new Error('timed out')
-    await new Promise((r) => setTimeout(r, 50))
-  }
-}
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms))
 
 /** The page the widget sits on, with its hooks, so a test can hide it. */
