@@ -90,18 +90,14 @@ describe('the first load started at launch', () => {
     vi.spyOn(console, 'log').mockImplementation(() => {})
   })
 
-  it('runs both calls in order, after the request it follows and before the page exists; the first showing takes them over, the next one asks again', async () => {
+  it('runs both calls in order, at once and before the page exists; the first showing takes them over, the next one asks again', async () => {
     const slides = deferred<typeof slideReply>()
     request.mockImplementation((name: string) => (name === 'querySlideShow' ? slides.promise : Promise.resolve(courseReply)))
     const { startHomeLoad, createHomeLoader: create } = await import('./useHomeLoad')
-    const versionCheck = deferred<void>()
-    startHomeLoad(versionCheck.promise)
     startHomeLoad()
-    await Promise.resolve()
-    // nothing goes out before the request it follows
-    expect(request).not.toHaveBeenCalled()
-    versionCheck.resolve()
-    await vi.waitFor(() => expect(request.mock.calls.map((c) => c[0])).toEqual(['querySlideShow']))
+    startHomeLoad()
+    // out at once, and only once
+    expect(request.mock.calls.map((c) => c[0])).toEqual(['querySlideShow'])
 
     const apply = vi.fn()
     const loader = create(apply)

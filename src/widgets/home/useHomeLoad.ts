@@ -24,14 +24,13 @@ let early: Promise<Replies | null> | null = null
 let firstTaken = false
 
 /**
- * Starts the first showing's load once `after` has settled (the launch passes its version
- * check, whose request goes out first), so that it runs while the home page is still loading.
- * The page's first load takes it over; once a home page has loaded, this does nothing.
+ * Starts the first showing's load at once (the launch calls it right behind the version check's
+ * request, before the page exists) and settles when it has. The page's first load takes it
+ * over; once a home page has loaded, this does nothing.
  */
-export function startHomeLoad(after?: Promise<unknown>): Promise<void> {
+export function startHomeLoad(): Promise<void> {
   if (early || firstTaken) return Promise.resolve()
-  const fetchNow = () => fetchHome(() => true)
-  early = after ? after.then(fetchNow, fetchNow) : fetchNow()
+  early = fetchHome(() => true)
   // the page's load reports a failure
   return early.then(
     () => {},
