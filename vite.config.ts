@@ -1,5 +1,5 @@
 import { defineConfig } from 'vitest/config'
-import type { Plugin } from 'vite'
+import { build, type Plugin, type ResolvedConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
@@ -68,6 +68,56 @@ function preloadAtStart(modules: string[]): Plugin {
   }
 }
 
+// Sent before the app's own script: the first calls of a signed-in start.
+const LAUNCH = 'src/launch.ts'
+
+/**
+ * Puts the launch script into index.html ahead of the style sheets, bundled on its own, so that
+ * it runs while the page is still being read: a module script (Vite would also fold it into
+ * the app's entry) runs only once the style sheets are in, right in front of the app's script,
+ * and its replies would then wait behind the app's start. The dev server serves it as a module.
+ */
+function launchScript(): Plugin {
+  let config: ResolvedConfig
+  let code = ''
+  return {
+    name: 'velmora-launch-script',
+    configResolved(resolved) {
+      config = resolved
+    },
+    async buildStart() {
+      if (config.command !== 'build') return
+      const out = await build({
+        configFile: false,
+        root: config.root,
+        mode: config.mode,
+        envDir: config.envDir,
+        logLevel: 'warn',
+        define: { __APP_VERSION__: JSON.stringify(pkg.version) },
+        resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+        build: {
+          write: false,
+          copyPublicDir: false,
+          target: 'es2020',
+          lib: { entry: LAUNCH, formats: ['iife'], name: 'velmoraLaunch' },
+        },
+      })
+      const output = (Array.isArray(out) ? out[0] : out) as { output: { type: string; code?: string }[] }
+      const chunk = output.output.find((o) => o.type === 'chunk')
+      if (!chunk?.code) throw new Error('the launch script built to nothing')
+      // a "</script" inside the code would end the tag
+      code = chunk.code.trim().replace(/<\/(script)/gi, '<\\/$1')
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const tag = config.command === 'build' ? `<script>${code}</script>` : `<script type="module" src="/${LAUNCH}"></script>`
+        return html.replace('</title>', `</title>\n    ${tag}`)
+      },
+    },
+  }
+}
+
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
 
 export default defineConfig({
@@ -78,6 +128,7 @@ export default defineConfig({
     // Vant per component: only what a page uses is shipped, with its own CSS.
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
     preloadAtStart(AT_START),
+    launchScript(),
   ],
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

@@ -27,6 +27,21 @@ test('after sign-in the home page shows the slides and sections from the gateway
   await expect.poll(() => home.locator('.home__banner-img').first().evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
 })
 
+test('a signed-in start sends its first calls once each: the version check, the slides, then the sections', async ({ page, gateway }) => {
+  const calls: string[] = []
+  page.on('request', (r) => {
+    const path = new URL(r.url()).pathname
+    if (/^\/(exam|appmgr)\//.test(path)) calls.push(path)
+  })
+  await signIn(page, gateway)
+  await expect(top(page).locator('[data-test="home-popular"]')).toContainText('大家都在学')
+  // the home page's notice comes after its first load
+  await expect.poll(() => calls.includes('/appmgr/cInformConfigCustomController/selectDisplayByMark')).toBe(true)
+  expect(calls.slice(0, 3)).toEqual(['/appmgr/appVersionService/checkAppVersion', '/exam/slideShowService/querySlideShow', '/exam/appCourse/getTopCourseList'])
+  // none of them twice
+  for (const c of calls.slice(0, 3)) expect(calls.filter((x) => x === c)).toHaveLength(1)
+})
+
 test('the slides move on every 5 s in a circle, and a shorter list starts again at the first', async ({ page, gateway }) => {
   await page.clock.install()
   await signIn(page, gateway)

@@ -10,8 +10,9 @@ import qbank from './qbank'
 import search from './search'
 import study from './study'
 import virtualKelvaro from './virtualKelvaro'
+import { registryOf } from './registryOf'
 
-export const GATEWAY_NAME = 'apigw'
+export { GATEWAY_NAME } from './registryOf'
 
 export const serviceModules: Array<[string, ServiceEntry[]]> = [
   ['check', check],
@@ -26,8 +27,6 @@ export const serviceModules: Array<[string, ServiceEntry[]]> = [
   ['virtualKelvaro', virtualKelvaro],
 ]
 
-export const registry: readonly Readonly<ServiceEntry>[] = Object.freeze(
-  serviceModules.flatMap(([, entries]) => entries.map((e) => Object.freeze({ ...e, gatewayName: GATEWAY_NAME }))),
-)
+export const registry: readonly Readonly<ServiceEntry>[] = registryOf(serviceModules)
 
 export default registry

@@ -2,10 +2,10 @@
 // anything is mounted, and the check itself (the dialog, the package) loads beside the page.
 import { request, type ResponseEnvelope } from '@/request'
 import { setStorageSync } from '@/platform/storage'
-import { getAppVersion, getPlatform } from '@/platform/runtime'
 import { VERSION } from '@/config/storageKeys'
+import { VERSION_CHECK, versionCheckBody } from './launchCalls'
 
-export const APP_ID = 'kelvaro'
+export { APP_ID } from './launchCalls'
 
 export interface AppVersionCheck {
   lastVersion?: string
@@ -22,10 +22,10 @@ export interface SentVersionCheck {
 }
 
 export function sendVersionCheck(): SentVersionCheck {
-  const currentVersion = getAppVersion()
-  setStorageSync(VERSION, currentVersion)
-  const env = getPlatform()
-  const reply = request<AppVersionCheck | null>('appUpdateServiceCheckServ', { currentVersion, appId: APP_ID, env })
+  const body = versionCheckBody()
+  setStorageSync(VERSION, body.currentVersion)
+  const env = body.env
+  const reply = request<AppVersionCheck | null>(VERSION_CHECK, body)
   // whoever answers it reports a failure; until then it must not count as unhandled
   reply.catch(() => {})
   return { env, reply }

@@ -52,13 +52,7 @@ export function appendQuery(url: string, data: unknown): string {
 }
 
 async function readBody(res: Response): Promise<unknown> {
-  const text = await res.text()
-  if (!text) return ''
-  try {
-    return JSON.parse(text)
-  } catch {
-    return text
-  }
+  return parseBody(await res.text())
 }
 
 function headersOf(res: Response): Record<string, string> {
@@ -80,9 +74,16 @@ async function send(url: string, init: RequestInit, timeout: number): Promise<Re
   }
 }
 
-export async function request<T = unknown>(opts: HttpRequestOptions): Promise<HttpResponse<T>> {
+interface Outgoing {
+  method: HttpMethod
+  url: string
+  header: Record<string, string>
+  body: string | undefined
+  timeout: number
+}
+
+function outgoing(opts: HttpRequestOptions): Outgoing {
   const method = opts.method ?? 'POST'
-  const timeout = opts.timeout ?? 60000
   const header = cleanHeaders(opts.header)
   let url = opts.url
   let body: string | undefined
@@ -91,6 +92,100 @@ export async function request<T = unknown>(opts: HttpRequestOptions): Promise<Ht
     body = JSON.stringify(opts.data)
     header['Content-Type'] = header['Content-Type'] ?? 'application/json'
   }
+  return { method, url, header, body, timeout: opts.timeout ?? 60000 }
+}
+
+/** Requests are the same when they send the same bytes: method, address, headers and body. */
+function sameKey(o: Outgoing): string {
+  const header = Object.keys(o.header)
+    .sort()
+    .map((k) => [k, o.header[k]])
+  return JSON.stringify([o.method, o.url, header, o.body ?? null])
+}
+
+/** How long a reply sent ahead waits for the request it stands in for. */
+export const AHEAD_TTL_MS = 10000
+
+interface AheadStore {
+  replies: Map<string, { reply: Promise<HttpResponse<unknown>>; sentAt: number }>
+  /** Set by the first `request`: from then on, a request sent ahead could only go out twice. */
+  requested: boolean
+}
+
+// On the window: the launch script carries a copy of this module of its own, bundled apart
+// from the app, and hands its replies over through it.
+const AHEAD_KEY = '__velmoraSentAhead'
+
+function aheadStore(): AheadStore {
+  const g = globalThis as typeof globalThis & { [AHEAD_KEY]?: AheadStore }
+  const found = g[AHEAD_KEY]
+  if (found && found.replies instanceof Map) return found
+  return (g[AHEAD_KEY] = { replies: new Map(), requested: false })
+}
+
+function parseBody(text: string): unknown {
+  if (!text) return ''
+  try {
+    return JSON.parse(text)
+  } catch {
+    return text
+  }
+}
+
+function parseHeaders(raw: string): Record<string, string> {
+  const out: Record<string, string> = {}
+  for (const line of raw.split(/\r?\n/)) {
+    const at = line.indexOf(':')
+    if (at > 0) out[line.slice(0, at).trim().toLowerCase()] = line.slice(at + 1).trim()
+  }
+  return out
+}
+
+// XHR rather than fetch: its load event carries the whole reply, so a request that waits for
+// it goes out in the same turn, however busy the page is with starting up.
+function sendXhr(o: Outgoing): Promise<HttpResponse<unknown>> {
+  return new Promise((resolve, reject) => {
+    const xhr = new XMLHttpRequest()
+    xhr.open(o.method, o.url)
+    for (const [k, v] of Object.entries(o.header)) xhr.setRequestHeader(k, v)
+    xhr.timeout = o.timeout
+    xhr.onload = () => resolve({ statusCode: xhr.status, header: parseHeaders(xhr.getAllResponseHeaders()), data: parseBody(xhr.responseText) })
+    xhr.onerror = () => reject(new HttpError('request:fail network error', 'network'))
+    xhr.ontimeout = () => reject(new HttpError('request:fail timeout', 'timeout'))
+    xhr.send(o.body ?? null)
+  })
+}
+
+/**
+ * Sends a request now, before anyone asks for it: the first identical `request` within
+ * AHEAD_TTL_MS takes its reply instead of sending again. Resolves and fails as `request` does;
+ * null, and nothing sent, once `request` has been called.
+ */
+export function sendAhead(opts: HttpRequestOptions): Promise<HttpResponse<unknown>> | null {
+  const store = aheadStore()
+  if (store.requested) return null
+  const o = outgoing(opts)
+  const reply = sendXhr(o)
+  // whoever takes it reports a failure
+  reply.catch(() => {})
+  store.replies.set(sameKey(o), { reply, sentAt: Date.now() })
+  return reply
+}
+
+function takeAhead(o: Outgoing): Promise<HttpResponse<unknown>> | null {
+  const { replies } = aheadStore()
+  const key = sameKey(o)
+  const found = replies.get(key)
+  if (!found) return null
+  replies.delete(key)
+  return Date.now() - found.sentAt <= AHEAD_TTL_MS ? found.reply : null
+}
+
+export async function request<T = unknown>(opts: HttpRequestOptions): Promise<HttpResponse<T>> {
+  aheadStore().requested = true
+  const { method, url, header, body, timeout } = outgoing(opts)
+  const sent = takeAhead({ method, url, header, body, timeout })
+  if (sent) return sent as Promise<HttpResponse<T>>
   const ctrl = new AbortController()
   const timer = setTimeout(() => ctrl.abort(), timeout)
   try {

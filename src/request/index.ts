@@ -6,16 +6,17 @@ import * as pages from '@/platform/pages'
 import * as ui from '@/platform/ui'
 import { clearStorageSync } from '@/platform/storage'
 import { exposeTestHook } from '@/platform/testHooks'
-import { apiBase } from '@/config/env'
-import { useEnvStore, useRouteStore } from '@/store'
-import { storedSession } from '@/store/storedValues'
+import { currentEnv } from '@/config/env'
+import { useRouteStore } from '@/store'
 import { router } from '@/router'
 import { isNotEmpty } from '@/commons/utils'
 import { registry } from '@/apigw/registry'
-import { DroppedOnLogin, type AuthHeaders, type ResponseEnvelope, type ServiceEntry } from './types'
+import { buildAuthHeaders, httpOptions, replyCode, resolveServiceIn, type ResolvedService } from './prepare'
+import { DroppedOnLogin, type ResponseEnvelope, type ServiceEntry } from './types'
 
 export type { AuthHeaders, RequestFailure, ResponseEnvelope, ServiceEntry } from './types'
 export { DroppedOnLogin } from './types'
+export { buildAuthHeaders, replyCode, type ResolvedService } from './prepare'
 
 const LOGIN_PAGE = '/pages/login/index'
 export const NETWORK_MESSAGE = '网络错误，请稍后重试~'
@@ -96,41 +97,9 @@ function field(record: unknown, key: string): unknown {
   return record && typeof record === 'object' ? (record as Record<string, unknown>)[key] : undefined
 }
 
-/** The three ZX- headers, read from storage at the time of the call; absent or unusable values are left out. */
-export function buildAuthHeaders(): AuthHeaders {
-  const stored = storedSession()
-  return {
-    'ZX-Authorization': stored.token || undefined,
-    'ZX-App-Id': stored.appId || undefined,
-    'ZX-Tenant-Id': stored.tenantId || undefined,
-  }
-}
-
-export interface ResolvedService {
-  entry: ServiceEntry
-  url: string
-}
-
+/** The service of `name` and its address in the current environment; throws for a name not in the registry. */
 export function resolveService(name: string): ResolvedService {
-  const found = registry.find((e) => e.name === name)
-  if (!found) throw new Error(`未找到${name}对应的API服务地址`)
-  const entry: ServiceEntry = { ...found }
-  const env = useEnvStore().currentEnv
-  const key = env === 'development' && entry.mock ? 'mock' : (entry.gatewayName ?? 'apigw')
-  const url = entry.url.includes('http') ? entry.url : apiBase(key) + entry.url
-  return { entry, url }
-}
-
-/** The body's code as a number; undefined when the body is no record or has no numeric code. */
-export function replyCode(data: unknown): number | undefined {
-  if (!data || typeof data !== 'object' || Array.isArray(data)) return undefined
-  const code = (data as Record<string, unknown>).code
-  if (typeof code === 'number') return Number.isFinite(code) ? code : undefined
-  if (typeof code === 'string' && code.trim() !== '') {
-    const n = Number(code)
-    return Number.isFinite(n) ? n : undefined
-  }
-  return undefined
+  return resolveServiceIn(name, currentEnv(), registry)
 }
 
 export function closeLoading(): void {
@@ -232,10 +201,8 @@ export function request<T = any>(name = '', body: Record<string, any> = {}): Pro
     return Promise.reject(e)
   }
   const { entry, url } = resolved
-  const method = entry.method ?? 'POST'
   const sld = entry.sld ?? false
   const requireAuth = entry.requireAuth ?? true
-  const timeout = entry.timeout ?? 50000
   const header = buildAuthHeaders()
 
   if (requireAuth && !isNotEmpty(header['ZX-Authorization'])) {
@@ -252,7 +219,7 @@ export function request<T = any>(name = '', body: Record<string, any> = {}): Pro
   if (sld && !errorToastShowing) ui.showLoading({ title: LOADING_TEXT })
 
   return http
-    .request({ url, method, header: { ...header }, data: body ?? {}, timeout })
+    .request(httpOptions(entry, url, body, header))
     .then(
       (reply) => handleReply<T>(entry, reply as HttpResponse<any>),
       (err: unknown) => {

@@ -1,11 +1,12 @@
 // The five shared stores. Each is one instance for the whole run, starting from its
 // initial values at every start.
 import { defineStore } from 'pinia'
+import { START_ENV } from '@/config/envSettings'
 import { storedSession } from './storedValues'
 
 export const useEnvStore = defineStore('useEnvStore', {
   state: () => ({
-    currentEnv: 'production' as string,
+    currentEnv: START_ENV as string,
   }),
 })
 

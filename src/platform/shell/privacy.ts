@@ -3,7 +3,7 @@
 // (stores, Vant) is loaded yet.
 import { shellStorage } from '../storage'
 import { exitApp, openURL } from '../runtime/impl'
-import { policyHost } from '@/config/env'
+import { policyHost } from '@/config/envSettings'
 
 const IND = '\u3000\u3000'
 export const PRIVACY_TEXTS = {
@@ -88,9 +88,14 @@ function dialog(title: string, paragraphs: Piece[][], okText: string, noText: st
   })
 }
 
+/** True once the user has agreed to the prompt (on this phone, at any start before). */
+export function privacyAccepted(): boolean {
+  return shellStorage.get('privacy') === '1'
+}
+
 /** Resolves once the user has agreed (at once when they agreed before). Refusing twice ends the app. */
 export async function ensurePrivacyAccepted(): Promise<void> {
-  if (shellStorage.get('privacy') === '1') return
+  if (privacyAccepted()) return
   // the back key must not leave the app while the prompt shows
   const keep = () => history.pushState({ velmoraPrivacy: 1 }, '', location.href)
   keep()

@@ -112,6 +112,28 @@ describe('the first load started at launch', () => {
     expect(apply).toHaveBeenCalledTimes(2)
   })
 
+  it('answered before the page is set up, it is drawn at once; the first showing asks nothing, the next one asks again', async () => {
+    request.mockImplementation((name: string) => Promise.resolve(name === 'querySlideShow' ? slideReply : courseReply))
+    const { startHomeLoad, createHomeLoader: create } = await import('./useHomeLoad')
+    await startHomeLoad()
+
+    const apply = vi.fn()
+    const loader = create(apply)
+    // in the page's setup, before its first frame
+    expect(apply).toHaveBeenCalledWith(slideReply.data.slideShows, courseReply.data.topCourseVOList)
+    await loader.load()
+    expect(request).toHaveBeenCalledTimes(2)
+    expect(apply).toHaveBeenCalledTimes(1)
+
+    await loader.load()
+    expect(request).toHaveBeenCalledTimes(4)
+    expect(apply).toHaveBeenCalledTimes(2)
+    // a page set up later starts empty
+    const later = vi.fn()
+    create(later)
+    expect(later).not.toHaveBeenCalled()
+  })
+
   it('a failed early call replaces nothing, and once the page has loaded a late start asks nothing', async () => {
     request.mockImplementation(() => Promise.reject({ statusCode: 500, data: null }))
     const { startHomeLoad, createHomeLoader: create } = await import('./useHomeLoad')
