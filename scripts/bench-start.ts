@@ -9,7 +9,7 @@ import { cpSync, existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { gzipSync } from 'node:zlib'
-import { chromium, type Browser } from '@playwright/test'
+import { chromium, type Browser, type Response } from '@playwright/test'
 import { GatewayClient, startGateway, type SessionInfo } from '../e2e/support/gateway'
 import { chromiumPath, flag, opt, PHONE, runMain, runsOpt, signedInStorage } from './bench-common'
 
@@ -117,11 +117,12 @@ async function measure(browser: Browser, url: string, session: SessionInfo | nul
     const page = await ctx.newPage()
     const cdp = await ctx.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
-    const bodies: Promise<{ kind: string; gz: number }>[] = []
+    // bodies are read once the page is measured: reading one goes through the page's own main
+    // thread, which would slow a page of many files more than one of few
+    const responses: { kind: string; res: Response }[] = []
     page.on('response', (res) => {
       const kind = res.request().resourceType()
-      if (kind !== 'script' && kind !== 'stylesheet') return
-      bodies.push(res.body().then((b) => ({ kind, gz: gzipSync(b).length }), () => ({ kind, gz: 0 })))
+      if (kind === 'script' || kind === 'stylesheet') responses.push({ kind, res })
     })
     const ready = new Promise<void>((ok) => page.on('console', (m) => m.text() === '__bench ready' && ok()))
     await page.goto(url, { waitUntil: 'commit' })
@@ -130,7 +131,7 @@ async function measure(browser: Browser, url: string, session: SessionInfo | nul
     await page.waitForLoadState('networkidle')
     await page.waitForTimeout(300)
     const state = (await page.evaluate(() => (window as any).__bench)) as { ready: number; lcp: number }
-    const loaded = await Promise.all(bodies)
+    const loaded = await Promise.all(responses.map(({ kind, res }) => res.body().then((b) => ({ kind, gz: gzipSync(b).length }), () => ({ kind, gz: 0 }))))
     const sum = (kind: string) => loaded.filter((b) => b.kind === kind).reduce((n, b) => n + b.gz, 0)
     return { ready: state.ready, lcp: state.lcp, scriptBytes: sum('script'), styleBytes: sum('stylesheet') }
   } finally {
