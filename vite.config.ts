@@ -111,8 +111,16 @@ function launchScript(): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(html) {
-        const tag = config.command === 'build' ? `<script>${code}</script>` : `<script type="module" src="/${LAUNCH}"></script>`
-        return html.replace('</title>', `</title>\n    ${tag}`)
+        if (config.command !== 'build') return html.replace('</title>', `</title>\n    <script type="module" src="/${LAUNCH}"></script>`)
+        // Running it holds up the page's reading, so every script file is asked for first; and
+        // it goes in front of the style sheets, which it would otherwise have to wait for.
+        const preloads = html.match(/^[ \t]*<link rel="modulepreload"[^>]*>\r?\n/gm) ?? []
+        let out = html
+        for (const line of preloads) out = out.replace(line, '')
+        const block = [...preloads.map((line) => line.trim()), `<script>${code}</script>`].map((line) => `    ${line}\n`).join('')
+        const at = out.search(/^[ \t]*<link rel="stylesheet"/m)
+        if (at >= 0) return out.slice(0, at) + block + out.slice(at)
+        return out.replace('</head>', `${block.trimStart()}  </head>`)
       },
     },
   }
