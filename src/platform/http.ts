@@ -183,8 +183,9 @@ function takeAhead(o: Outgoing): Promise<HttpResponse<unknown>> | null {
 
 export async function request<T = unknown>(opts: HttpRequestOptions): Promise<HttpResponse<T>> {
   aheadStore().requested = true
-  const { method, url, header, body, timeout } = outgoing(opts)
-  const sent = takeAhead({ method, url, header, body, timeout })
+  const o = outgoing(opts)
+  const { method, url, header, body, timeout } = o
+  const sent = takeAhead(o)
   if (sent) return sent as Promise<HttpResponse<T>>
   const ctrl = new AbortController()
   const timer = setTimeout(() => ctrl.abort(), timeout)

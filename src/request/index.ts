@@ -9,9 +9,8 @@ import { exposeTestHook } from '@/platform/testHooks'
 import { currentEnv } from '@/config/env'
 import { useRouteStore } from '@/store'
 import { router } from '@/router'
-import { isNotEmpty } from '@/commons/utils'
 import { registry } from '@/apigw/registry'
-import { buildAuthHeaders, httpOptions, replyCode, resolveServiceIn, type ResolvedService } from './prepare'
+import { buildAuthHeaders, httpOptions, lacksToken, replyCode, resolveServiceIn, type ResolvedService } from './prepare'
 import { DroppedOnLogin, type ResponseEnvelope, type ServiceEntry } from './types'
 
 export type { AuthHeaders, RequestFailure, ResponseEnvelope, ServiceEntry } from './types'
@@ -202,10 +201,9 @@ export function request<T = any>(name = '', body: Record<string, any> = {}): Pro
   }
   const { entry, url } = resolved
   const sld = entry.sld ?? false
-  const requireAuth = entry.requireAuth ?? true
   const header = buildAuthHeaders()
 
-  if (requireAuth && !isNotEmpty(header['ZX-Authorization'])) {
+  if (lacksToken(entry, header)) {
     const route = useRouteStore()
     // already on the login page: replacing it by a fresh one would throw away what the user typed
     const loginOnTop = loginPageOnTop()

@@ -31,6 +31,11 @@ export function resolveServiceIn(name: string, env: string, services: readonly S
   return { entry, url }
 }
 
+/** True when the request layer sends no call to `entry` with these headers: it needs the token and there is none. */
+export function lacksToken(entry: ServiceEntry, header: AuthHeaders): boolean {
+  return (entry.requireAuth ?? true) && !header['ZX-Authorization']
+}
+
 /** The HTTP request of a call to `entry` at `url`. */
 export function httpOptions(entry: ServiceEntry, url: string, body: Record<string, any> | undefined, header: AuthHeaders): HttpRequestOptions {
   return { url, method: entry.method ?? 'POST', header: { ...header }, data: body ?? {}, timeout: entry.timeout ?? 50000 }
@@ -43,7 +48,7 @@ export function httpOptions(entry: ServiceEntry, url: string, body: Record<strin
 export function callOptions(name: string, body: Record<string, any>, env: string, services: readonly ServiceEntry[]): HttpRequestOptions | null {
   const { entry, url } = resolveServiceIn(name, env, services)
   const header = buildAuthHeaders()
-  if ((entry.requireAuth ?? true) && !header['ZX-Authorization']) return null
+  if (lacksToken(entry, header)) return null
   return httpOptions(entry, url, body, header)
 }
 
