@@ -9,12 +9,61 @@ import { rpxPlugin } from './scripts/postcss-rpx.ts'
 
 // What the app runs at start besides the entry script: the entry page (its chunk, the
 // chunks it imports and their CSS) and the version check that the launch starts for a
-// signed-in user. Both stay chunks of their own; every later page stays lazy.
-const AT_START = ['src/pages/index/index.vue', 'src/commons/checkVersion.ts']
+// signed-in user. Both stay out of the entry script; every later page stays lazy.
+const ENTRY_PAGE = 'src/pages/index/index.vue'
+const VERSION_CHECK = 'src/commons/checkVersion.ts'
+const AT_START = [ENTRY_PAGE, VERSION_CHECK]
+
+// Tells the engine that every function of the file runs at load: it then compiles them all on
+// a background thread while the file streams in, instead of one by one on the main thread at
+// their first call, in the middle of the first frame.
+const COMPILE_WHOLE = '//# allFunctionsCalledOnLoad\n'
+
+const endsWithPath = (id: string, path: string) => id.replace(/\\/g, '/').endsWith('/' + path)
+
+type Bundle = Parameters<NonNullable<Extract<Plugin['generateBundle'], (...args: never[]) => unknown>>>[1]
+
+/**
+ * The files that run at start: the entry script with what it imports, and the chunks of
+ * `modules` with what they import (`scripts`, in load order) and their CSS (`styles`).
+ */
+function startFiles(bundle: Bundle, modules: string[]) {
+  const chunks = Object.values(bundle).filter((c) => c.type === 'chunk')
+  // what the entry script loads itself is in the page already
+  const all = new Set<string>()
+  const own = (name: string) => {
+    if (all.has(name)) return
+    all.add(name)
+    const c = bundle[name]
+    if (c?.type === 'chunk') c.imports.forEach(own)
+  }
+  chunks.filter((c) => c.isEntry).forEach((c) => own(c.fileName))
+  const scripts: string[] = []
+  const styles: string[] = []
+  const walk = (name: string) => {
+    if (all.has(name)) return
+    all.add(name)
+    const c = bundle[name]
+    if (c?.type !== 'chunk') return
+    c.imports.forEach(walk)
+    scripts.push(c.fileName)
+    c.viteMetadata?.importedCss.forEach((css) => styles.push(css))
+  }
+  for (const id of modules) {
+    const holds = (m: string | null) => !!m && endsWithPath(m, id)
+    const chunk = chunks.find((c) => holds(c.facadeModuleId)) ?? chunks.find((c) => c.moduleIds.some(holds))
+    if (!chunk) throw new Error(`${id} is in no chunk`)
+    // in the entry script, it would be there from the start anyway
+    if (chunk.isEntry) throw new Error(`${id} ended up in the entry script`)
+    walk(chunk.fileName)
+  }
+  return { all, scripts, styles }
+}
 
 /**
  * Lists the chunks of `modules` (with what they import and their CSS) in index.html, so
- * that they download while the entry script runs instead of after it asks for them.
+ * that they download while the entry script runs instead of after it asks for them, and marks
+ * every script that runs at start to be compiled whole.
  */
 function preloadAtStart(modules: string[]): Plugin {
   let base = './'
@@ -27,37 +76,8 @@ function preloadAtStart(modules: string[]): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(_html, ctx) {
-        const bundle = ctx.bundle
-        if (!bundle) return
-        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk')
-        // what the entry script loads itself is in the page already
-        const listed = new Set<string>()
-        const own = (name: string) => {
-          if (listed.has(name)) return
-          listed.add(name)
-          const c = bundle[name]
-          if (c?.type === 'chunk') c.imports.forEach(own)
-        }
-        chunks.filter((c) => c.isEntry).forEach((c) => own(c.fileName))
-        const scripts: string[] = []
-        const styles: string[] = []
-        const walk = (name: string) => {
-          if (listed.has(name)) return
-          listed.add(name)
-          const c = bundle[name]
-          if (c?.type !== 'chunk') return
-          c.imports.forEach(walk)
-          scripts.push(c.fileName)
-          c.viteMetadata?.importedCss.forEach((css) => styles.push(css))
-        }
-        for (const id of modules) {
-          const holds = (m: string | null) => !!m && m.replace(/\\/g, '/').endsWith('/' + id)
-          const chunk = chunks.find((c) => holds(c.facadeModuleId)) ?? chunks.find((c) => c.moduleIds.some(holds))
-          if (!chunk) throw new Error(`${id} is in no chunk`)
-          // in the entry script, it would be there from the start anyway
-          if (chunk.isEntry) throw new Error(`${id} ended up in the entry script`)
-          walk(chunk.fileName)
-        }
+        if (!ctx.bundle) return
+        const { scripts, styles } = startFiles(ctx.bundle, modules)
         const href = (file: string) => base + file
         return [
           ...styles.map((file) => ({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: href(file) }, injectTo: 'head' as const })),
@@ -65,8 +85,62 @@ function preloadAtStart(modules: string[]): Plugin {
         ]
       },
     },
+    // last, after the bundler has put its own lines at the top: the mark counts only there
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const name of startFiles(bundle, modules).all) {
+          const c = bundle[name]
+          if (c?.type === 'chunk' && !c.code.startsWith(COMPILE_WHOLE)) c.code = COMPILE_WHOLE + c.code
+        }
+      },
+    },
   }
 }
+
+/**
+ * Cuts the start into three chunks: the entry script; the entry page with everything it and
+ * the version check import beyond the entry script; and the version check. Left to itself, the
+ * bundler cuts the second into a file for every set of later pages that shares a piece: a
+ * dozen small files, each of which costs the start a request and a few tasks. Later pages
+ * import those pieces from the start chunk, which is in by then.
+ */
+function startChunks(): { plugin: Plugin; groups: { name: string; priority: number; test: (id: string) => boolean }[] } {
+  const inEntry = new Set<string>()
+  const atStart = new Set<string>()
+  const plugin: Plugin = {
+    name: 'velmora-start-chunks',
+    apply: 'build',
+    buildEnd() {
+      const ids = [...this.getModuleIds()]
+      const reach = (from: string[], into: Set<string>) => {
+        into.clear()
+        const todo = [...from]
+        while (todo.length) {
+          const id = todo.pop()!
+          if (into.has(id)) continue
+          into.add(id)
+          // a library's index brings in only what is used of it, which the import list does not tell
+          if (/[\\/]node_modules[\\/]vant[\\/]es[\\/]index\.mjs$/.test(id)) continue
+          todo.push(...(this.getModuleInfo(id)?.importedIds ?? []))
+        }
+      }
+      reach(ids.filter((id) => this.getModuleInfo(id)?.isEntry), inEntry)
+      for (const id of inEntry) if (id.endsWith('.html')) inEntry.delete(id)
+      reach(ids.filter((id) => AT_START.some((m) => endsWithPath(id, m))), atStart)
+      for (const id of [...atStart]) if (inEntry.has(id) || endsWithPath(id, VERSION_CHECK)) atStart.delete(id)
+    },
+  }
+  // once any group is set, the entry script too must be one, or the bundler cuts it up as well
+  return {
+    plugin,
+    groups: [
+      { name: 'app', priority: 2, test: (id) => inEntry.has(id) },
+      { name: 'start', priority: 1, test: (id) => atStart.has(id) },
+    ],
+  }
+}
+const startSplit = startChunks()
 
 // Sent before the app's own script: the first calls of a signed-in start.
 const LAUNCH = 'src/launch.ts'
@@ -135,6 +209,7 @@ export default defineConfig({
     vue({ features: { optionsAPI: false } }),
     // Vant per component: only what a page uses is shipped, with its own CSS.
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
+    startSplit.plugin,
     preloadAtStart(AT_START),
     launchScript(),
   ],
@@ -158,6 +233,7 @@ export default defineConfig({
       // dayjs ships as a UMD file, which reads as having side effects: without this it rides
       // in the entry although nothing at start formats a date
       treeshake: { moduleSideEffects: (id) => (/[\\/]node_modules[\\/]dayjs[\\/]/.test(id) ? false : undefined) },
+      output: { codeSplitting: { groups: startSplit.groups } },
     },
   },
   test: {

@@ -1,7 +1,8 @@
 // Bundle check: builds the app and measures what the entry page needs to show itself
 // (the entry script and stylesheet, their preloaded chunks, and the home page's own lazy
 // chunk with everything it imports) and whatever else index.html loads at start,
-// gzip-compressed. A size, not a timing.
+// gzip-compressed. A size, not a timing. It also checks that no later page rides in those
+// files and that each of their scripts is marked to be compiled whole.
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
@@ -38,7 +39,14 @@ for (const file of files) {
 }
 console.log(rows.join('\n'))
 console.log(`entry page: ${(total / 1024).toFixed(1)} KB gzip in ${files.size} files (limit ${LIMIT_KB} KB)`)
-if (total > LIMIT_KB * 1024) {
-  console.error('the entry page is over its size budget')
+const faults = []
+if (total > LIMIT_KB * 1024) faults.push('the entry page is over its size budget')
+// the engine reads the mark only above the file's first line of code
+const unmarked = [...files].filter((f) => f.endsWith('.js') && !readFileSync(join(dist, f), 'utf8').startsWith('//# allFunctionsCalledOnLoad\n'))
+if (unmarked.length) faults.push(`not marked to be compiled whole: ${unmarked.join(', ')}`)
+const riding = Object.values(manifest).filter((c) => c.isDynamicEntry && c.src?.startsWith('src/pages/') && c.src !== ENTRY_PAGE && files.has(c.file))
+if (riding.length) faults.push(`later pages load at start: ${riding.map((c) => c.src).join(', ')}`)
+if (faults.length) {
+  console.error(faults.join('\n'))
   process.exit(1)
 }
