@@ -1,8 +1,7 @@
-// Bundle check: builds the app and measures what the entry page needs to show itself
-// (the entry script and stylesheet, their preloaded chunks, and the home page's own lazy
-// chunk with everything it imports) and whatever else index.html loads at start,
-// gzip-compressed. A size, not a timing. It also checks that no later page rides in those
-// files and that each of their scripts is marked to be compiled whole.
+// Bundle check: builds the app and measures the scripts and style sheets that index.html loads
+// at start (the entry script, the entry page's chunk and the version check with what they
+// import, and their style sheets), gzip-compressed. A size, not a timing. It also checks that no later
+// page rides in those files and that each of their scripts is marked to be compiled whole.
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
@@ -14,19 +13,9 @@ run('npx', ['vite', 'build', '--outDir', 'dist', '--emptyOutDir', '--logLevel', 
 const dist = join(root, 'dist')
 const manifest = JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8'))
 
+// the build lists every file of the start in index.html, to be loaded or preloaded there; the
+// manifest no longer names the entry once the start's chunks are set by hand
 const files = new Set()
-const seen = new Set()
-function take(key) {
-  if (seen.has(key) || !manifest[key]) return
-  seen.add(key)
-  const chunk = manifest[key]
-  files.add(chunk.file)
-  for (const css of chunk.css ?? []) files.add(css)
-  for (const imp of chunk.imports ?? []) take(imp)
-}
-take('index.html')
-take(ENTRY_PAGE)
-// scripts and stylesheets that index.html itself lists (the launch's chunks among them)
 const html = readFileSync(join(dist, 'index.html'), 'utf8')
 for (const m of html.matchAll(/<(?:script|link)\b[^>]*\b(?:src|href)="\.?\/?(assets\/[^"]+\.(?:js|css))"/g)) files.add(m[1])
 
