@@ -1,10 +1,11 @@
 // What the benchmark scripts share: their options, the browser, the app build, a gateway in
 // test mode, a signed-in user's storage and a touch hold.
-import { execFileSync, execSync } from 'node:child_process'
+import { execFileSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
 import { resolve } from 'node:path'
 import type { Browser, BrowserContextOptions, Page } from '@playwright/test'
 import { startGateway, type SessionInfo } from '../e2e/support/gateway'
+import { ensureChromium, ensureCjkFonts } from './lib.mjs'
 
 const args = process.argv.slice(2)
 
@@ -24,14 +25,11 @@ export function runsOpt(def: number): number {
   return Math.max(1, Number(opt('runs', String(def))) || def)
 }
 
-/** Debian's chromium: CHROMIUM_PATH, else the one on the PATH. */
+/** Debian's chromium (CHROMIUM_PATH, the PATH, or apt), with a Chinese font installed. */
 export function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  try {
-    return execSync('command -v chromium || command -v chromium-browser', { stdio: ['ignore', 'pipe', 'ignore'], shell: '/bin/sh' }).toString().trim()
-  } catch {
-    return '/usr/bin/chromium'
-  }
+  const path = ensureChromium()
+  ensureCjkFonts()
+  return path
 }
 
 /** A phone at 390×844, 2×, with touch. */

@@ -32,17 +32,39 @@ function which(name) {
   }
 }
 
+let aptUpdated = false
+/** Debian packages by name, as root or through sudo; the package lists are read once. */
+function aptInstall(packages) {
+  const sudo = process.getuid?.() === 0 ? [] : ['sudo']
+  const apt = (args) => run(sudo[0] ?? 'apt-get', sudo.length ? ['apt-get', ...args] : args, { env: { DEBIAN_FRONTEND: 'noninteractive' } })
+  if (!aptUpdated) apt(['update', '-qq'])
+  aptUpdated = true
+  apt(['install', '-y', '-qq', '--no-install-recommends', ...packages])
+}
+
+/**
+ * A Chinese font for the browser: without one every character is an empty box, so text
+ * widths, line breaks and folds differ from a phone's and screenshots cannot be read.
+ */
+export function ensureCjkFonts() {
+  let listed = ''
+  try {
+    listed = execSync('fc-list :lang=zh family', { stdio: ['ignore', 'pipe', 'ignore'] }).toString().trim()
+  } catch {
+    // no fc-list: fontconfig is missing as well
+  }
+  if (listed) return
+  console.log('no Chinese font found: installing Debian fonts-noto-cjk')
+  aptInstall(['fontconfig', 'fonts-noto-cjk'])
+}
+
 /** Debian's chromium (never a downloaded browser): from CHROMIUM_PATH, PATH, or apt. */
 export function ensureChromium() {
   if (process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH)) return process.env.CHROMIUM_PATH
   let found = which('chromium') || which('chromium-browser')
   if (!found) {
-    const isRoot = process.getuid?.() === 0
-    const sudo = isRoot ? [] : ['sudo']
     console.log('chromium not found: installing Debian chromium')
-    const apt = (args) => run(sudo[0] ?? 'apt-get', sudo.length ? ['apt-get', ...args] : args, { env: { DEBIAN_FRONTEND: 'noninteractive' } })
-    apt(['update', '-qq'])
-    apt(['install', '-y', '-qq', '--no-install-recommends', 'chromium'])
+    aptInstall(['chromium'])
     found = which('chromium')
   }
   if (!found) {

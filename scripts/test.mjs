@@ -2,11 +2,12 @@
 // component tests in Chromium, the bundle check and the browser tests.
 import { existsSync, readFileSync, rmSync } from 'node:fs'
 import { join } from 'node:path'
-import { ensureChromium, ensureNodeModules, root, run } from './lib.mjs'
+import { ensureChromium, ensureCjkFonts, ensureNodeModules, root, run } from './lib.mjs'
 
 const t0 = Date.now()
 ensureNodeModules()
 const chromium = ensureChromium()
+ensureCjkFonts()
 const env = { CHROMIUM_PATH: chromium }
 const results = join(root, 'test-results')
 rmSync(results, { recursive: true, force: true })
