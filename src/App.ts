@@ -7,6 +7,7 @@ import { userAppStore } from '@/store'
 import { storedRecord } from '@/store/storedValues'
 import { startHomeLoad } from '@/widgets/home/useHomeLoad'
 import { sendVersionCheck } from '@/commons/versionRequest'
+import { untilTurnedAway } from '@/request'
 
 const LOGIN_ROUTE = 'pages/login/index'
 
@@ -29,8 +30,9 @@ export const App = {
       // while the pages are still being mounted
       if (storedRecord(USER_INFO)) {
         startVersionCheck()
-        // the home page mounts with its first answers, in one frame
-        return startHomeLoad()
+        // the home page mounts with its first answers, in one frame; a first call turned away
+        // (a dialog, the login page) ends the wait, so the page stands under what it opened
+        return untilTurnedAway(startHomeLoad())
       }
     } catch (e) {
       console.log('[App.ts] start', (e as Error)?.message ?? e)

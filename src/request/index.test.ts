@@ -28,7 +28,7 @@ import * as ui from '@/platform/ui'
 import * as pages from '@/platform/pages'
 import { clearStorageSync, getStorageSync, setStorageSync } from '@/platform/storage'
 import { useRouteStore } from '@/store'
-import { DroppedOnLogin, request } from './index'
+import { DroppedOnLogin, request, untilTurnedAway } from './index'
 
 const httpRequest = vi.mocked(http.request)
 const TOKEN = 'tok-SECRET-123'
@@ -318,4 +318,33 @@ it('nothing the request layer logs carries the token, the headers or a body', as
   expect(all).not.toContain(TOKEN)
   expect(all).not.toContain('Pw-SECRET-1')
   expect(all).not.toContain('ZX-')
+})
+
+// the entry page waits for its first data this way: a turned-away call never answers
+describe('untilTurnedAway', () => {
+  it.each([
+    ['no stored token', true, null, null],
+    ['body code 20017', true, 200, { code: 20017, msg: '练习已失效' }],
+    ['body code 401', true, 200, { code: 401, msg: 'x' }],
+    ['body code 30001', true, 200, { code: 30001, msg: 'x' }],
+    ['a reply with code 200', false, 200, { code: 200, data: 1, msg: '' }],
+    ['HTTP 500', false, 500, { code: 500, msg: 'x' }],
+  ] as const)('%s: the wait ends: %s', async (_l, ends, status, body) => {
+    if (status) {
+      signIn()
+      reply(status, body)
+    }
+    const waiting = outcome(untilTurnedAway(new Promise(() => {})))
+    await outcome(request('getTopCourseList'))
+    expect((await waiting).kind).toBe(ends ? 'completes' : 'dropped')
+  })
+
+  it('ends when its own promise settles, and a later turn-away finds no stale watcher', async () => {
+    let fail!: (e: unknown) => void
+    const first = outcome(untilTurnedAway(new Promise((_ok, no) => (fail = no))))
+    fail(new Error('x'))
+    expect((await first).kind).toBe('completes')
+    const later = outcome(untilTurnedAway(new Promise(() => {})))
+    expect((await later).kind).toBe('dropped')
+  })
 })

@@ -76,8 +76,31 @@ function openLoginOnTop(onTop = loginPageOnTop()): void {
   })
 }
 
+const turnAwayWatchers = new Set<() => void>()
+
+function turnedAway(): void {
+  for (const watcher of [...turnAwayWatchers]) watcher()
+}
+
+/**
+ * Settles when `p` settles, however, or as soon as any call is turned away (a dialog, a page
+ * change or the login page), since a turned-away call never answers: whoever waits for a
+ * page's first data stops waiting, so the page shows under that dialog or page change.
+ */
+export function untilTurnedAway(p: Promise<unknown>): Promise<void> {
+  return new Promise<void>((done) => {
+    const end = () => {
+      turnAwayWatchers.delete(end)
+      done()
+    }
+    turnAwayWatchers.add(end)
+    p.then(end, end)
+  })
+}
+
 /** A call that never settles: the page change that goes with it leaves the caller behind. */
 function dropped<T>(): Promise<T> {
+  turnedAway()
   return new Promise<T>(() => {})
 }
 
@@ -88,6 +111,7 @@ function dropped<T>(): Promise<T> {
  */
 function droppedToLogin<T>(entry: ServiceEntry, loginOnTop: boolean): Promise<T> {
   if (!loginOnTop) return dropped()
+  turnedAway()
   log(`${entry.name} dropped on the login page`)
   return Promise.reject(new DroppedOnLogin(entry.name))
 }
