@@ -89,8 +89,11 @@ test('a conversation of three questions: voice, text with a follow-up and materi
   await expect(chat(page).getByText('请重新作答')).toBeVisible()
   await speak(page)
   await expect(chat(page).getByText('请重新作答')).toHaveCount(0)
-  await analysed(page, 3)
-  await page.waitForTimeout(1500)
+  // the new answer stands in the first one's place: its own label, not the last one, says when it is analysed
+  await expect(labels(page)).toHaveCount(3)
+  await expect(ownRows(page).first().locator('[data-test="parse-label"]')).toHaveText('查看解析', { timeout: 15_000 })
+  // its outcome is applied with the analysis: the input is free for the third question
+  await expect(page.getByTestId('hold-to-talk')).not.toHaveAttribute('aria-disabled', 'true')
   // no second copy of the second question, and the third is the one being answered
   await expect(chat(page).getByText(Q2)).toHaveCount(1)
   await expect(customerLines(page)).toHaveCount(4)
