@@ -1,33 +1,13 @@
 // Assessments, question mode, end to end: from the account tab to the result and the records.
-import type { Locator, Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
 import { expect, expectTop, signIn, test, type GatewayClient } from './support/fixtures'
 import { expectAccessible } from './support/axe'
+import { watchToasts } from './support/toasts'
+import { hold } from './support/touch'
 
 const PAPER = '重疾险销售能力考核'
 /** The app marks its parts with data-test. */
 const tid = (page: Page, id: string) => page.locator(`[data-test="${id}"]:visible`)
-
-/** Holds a finger on the element for `ms`, with real touch events. */
-async function hold(page: Page, target: Locator, ms: number) {
-  const box = (await target.boundingBox())!
-  const cdp = await page.context().newCDPSession(page)
-  const p = { x: box.x + box.width / 2, y: box.y + box.height / 2 }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [p] })
-  await page.waitForTimeout(ms)
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
-}
-
-async function watchToasts(page: Page) {
-  await page.evaluate(() => {
-    const seen: string[] = ((window as unknown as { __toasts: string[] }).__toasts = [])
-    new MutationObserver(() => {
-      const text = document.querySelector('.van-toast__text')?.textContent?.trim()
-      if (text && seen.at(-1) !== text) seen.push(text)
-    }).observe(document.body, { subtree: true, childList: true, characterData: true })
-  })
-  return () => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts)
-}
 
 const received = async (gateway: GatewayClient) => (await gateway.get<{ received: Record<string, unknown>[] }>('/__test/check')).received
 

@@ -1,22 +1,10 @@
 // From the practice tab through the chooser to a finished run, then its record and replay,
 // as a new user would go.
-import type { Locator, Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
 import { expect, expectTop, signIn, test } from './support/fixtures'
 import { expectAccessible } from './support/axe'
+import { hold, touchPath } from './support/touch'
 
-async function touchPath(page: Page, points: Array<{ x: number; y: number }>, holdMs = 0) {
-  const cdp = await page.context().newCDPSession(page)
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [points[0]] })
-  if (holdMs) await page.waitForTimeout(holdMs)
-  for (const p of points.slice(1)) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [p] })
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
-}
-async function hold(page: Page, target: Locator, ms: number) {
-  const box = (await target.boundingBox())!
-  const p = { x: box.x + box.width / 2, y: box.y + box.height / 2 }
-  await touchPath(page, [p], ms)
-}
 /** A sideways swipe across the middle of the screen: "left" moves on, "right" goes back. */
 async function swipe(page: Page, dir: 'left' | 'right') {
   const [a, b] = dir === 'left' ? [320, 80] : [80, 320]

@@ -1,9 +1,10 @@
 // The demo road of the README, against the gateway as npm start runs it (demo mode): the
 // practice tab, "问答", the three demo questions ticked in the chooser and "开始"; the spoken
 // questions answered by voice with the fake microphone, 1002 by typing, up to the result.
-import type { Locator, Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
 import { GatewayClient, expect, expectTop, signIn, test } from './support/fixtures'
 import { startGateway, type RunningGateway } from './support/gateway'
+import { hold } from './support/touch'
 
 let demo: RunningGateway
 
@@ -13,16 +14,6 @@ test.beforeAll(async ({}, info) => {
 test.afterAll(async () => {
   await demo?.stop()
 })
-
-async function hold(page: Page, target: Locator, ms: number) {
-  const box = (await target.boundingBox())!
-  const cdp = await page.context().newCDPSession(page)
-  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] })
-  await page.waitForTimeout(ms)
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
-}
 
 const done = (page: Page) => expect(page.getByText('题目已提交，请切换至下一题')).toBeVisible({ timeout: 15_000 })
 

@@ -1,20 +1,9 @@
 // Scenario practice end to end against the development gateway: an exercise book is found in
 // the scenario list, opened, and played through its question tree in both modes.
-import type { Locator, Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
 import { expect, expectTop, signIn, test, type GatewayClient } from './support/fixtures'
 import { expectAccessible } from './support/axe'
-
-/** Holds a finger on the element for `ms`, with real touch events. */
-async function hold(page: Page, target: Locator, ms: number) {
-  const box = (await target.boundingBox())!
-  const x = box.x + box.width / 2
-  const y = box.y + box.height / 2
-  const cdp = await page.context().newCDPSession(page)
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
-  await page.waitForTimeout(ms)
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
-}
+import { hold } from './support/touch'
 
 const chat = (page: Page) => page.locator('[data-test="chat"]')
 const labels = (page: Page) => chat(page).locator('[data-test="parse-label"]')

@@ -4,6 +4,7 @@
 import AxeBuilder from '@axe-core/playwright'
 import type { Page } from '@playwright/test'
 import { expect } from '@playwright/test'
+import { settled } from './settle'
 
 export type ContrastException = {
   /** The screens (names given to expectAccessible) where the pair is allowed. */
@@ -105,7 +106,6 @@ const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']
 type Finding = { rule: string; target: string; summary: string; colours?: string }
 
 /** Fails on any axe violation (WCAG 2.1 A and AA, and unnamed dialogs) of the screen as it shows now. */
-/** Fails on any axe violation (WCAG 2.1 A and AA, and unnamed dialogs) of the screen as it shows now. */
 export async function expectAccessible(page: Page, screen: string): Promise<void> {
   let findings = await check(page, screen)
   // a toast or a popup that began to fade in while axe read the colours is measured
@@ -115,14 +115,8 @@ export async function expectAccessible(page: Page, screen: string): Promise<void
   expect.soft(findings, `accessibility violations on "${screen}"`).toEqual([])
 }
 
-async function settled(page: Page): Promise<void> {
-  // colours are measured on the settled screen, not halfway through a fade
-  await page.waitForFunction(() =>
-    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
-  )
-}
-
 async function check(page: Page, screen: string): Promise<Finding[]> {
+  // colours are measured on the settled screen, not halfway through a fade
   await settled(page)
   const results = await new AxeBuilder({ page })
     // framed pages are outside web apps: only their frame is ours
