@@ -92,3 +92,28 @@ test('a reply with body code 20017 shows the server message, then the practice t
   await expect.poll(() => stack(page)).toEqual(['pages/practice/index'])
   await expectAccessible(page, 'practice tab')
 })
+
+// without a Chinese font every character is the same empty box: widths, folds and screenshots are wrong
+test('Chinese text is drawn with real glyphs', async ({ page, gateway }) => {
+  await page.goto(gateway.baseURL + '/')
+  await expect(page.getByRole('dialog').filter({ hasText: '隐私政策和用户协议' })).toBeVisible()
+  const drawn = await page.evaluate(() => {
+    const family = getComputedStyle(document.body).fontFamily
+    const pixels = (text: string) => {
+      const canvas = document.createElement('canvas')
+      canvas.width = 64
+      canvas.height = 32
+      const ctx = canvas.getContext('2d')!
+      ctx.font = `24px ${family}`
+      ctx.fillText(text, 4, 26)
+      // a short fingerprint of the drawn pixels
+      let hash = 0
+      for (const [i, v] of ctx.getImageData(0, 0, 64, 32).data.entries()) hash = (hash * 31 + v * (i + 1)) | 0
+      return hash
+    }
+    // two different characters, and a code point no font has (always the missing-glyph box)
+    return { a: pixels('练'), b: pixels('习'), missing: pixels('\u0378') }
+  })
+  expect(drawn.a).not.toBe(drawn.b)
+  expect(drawn.a).not.toBe(drawn.missing)
+})
