@@ -57,10 +57,10 @@ describe('asking for the scored record', () => {
     expect(ask).toHaveBeenCalledTimes(6)
   })
 
-  it('waits 5000 ms after a failure', async () => {
+  it('asks again 1000 ms after a failure, the first ask included', async () => {
     const { ask, p } = poller([new Error('offline'), { status: 0 }])
     p.start()
-    await vi.advanceTimersByTimeAsync(4999)
+    await vi.advanceTimersByTimeAsync(999)
     expect(ask).toHaveBeenCalledTimes(1)
     await vi.advanceTimersByTimeAsync(1)
     expect(ask).toHaveBeenCalledTimes(2)

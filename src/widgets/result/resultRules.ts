@@ -85,7 +85,7 @@ export function createResultPoller<T>(o: ResultPollerOptions<T>) {
     } catch (err) {
       if (r !== round) return
       o.log?.(err)
-      wait(r, o.failureMs ?? 5000)
+      wait(r, o.failureMs ?? 1000)
     }
   }
   return {
