@@ -27,3 +27,14 @@ export async function holdAndSlideLeft(page: Page, target: Locator, ms: number):
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   await cdp.detach()
 }
+
+/** A quick one-finger stroke of `dx` px sideways across the middle of the element. */
+export async function slideAcross(page: Page, target: Locator, dx: number): Promise<void> {
+  const { x, y } = middle((await target.boundingBox())!)
+  const from = { x: x - dx / 2, y }
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] })
+  for (const f of [0.25, 0.5, 0.75, 1]) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from.x + dx * f, y }] })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
