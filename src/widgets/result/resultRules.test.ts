@@ -100,6 +100,23 @@ describe('asking for the scored record', () => {
     expect(ask).toHaveBeenCalledTimes(3)
   })
 
+  it('shown again while an ask is out, sends no second one: that reply counts', async () => {
+    const replies: Array<(v: { data: { status: number } }) => void> = []
+    const ask = vi.fn(() => new Promise<{ data: { status: number } }>((r) => replies.push(r)))
+    const onScored = vi.fn()
+    const p = createResultPoller<{ status: number }>({ ask, onScored, isScored: (d) => d.status === 1, clock: systemClock })
+    p.start()
+    p.stop()
+    p.start()
+    expect(ask).toHaveBeenCalledTimes(1)
+    replies[0]({ data: { status: 0 } })
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(ask).toHaveBeenCalledTimes(2)
+    replies[1]({ data: { status: 1 } })
+    await vi.advanceTimersByTimeAsync(0)
+    expect(onScored).toHaveBeenCalledTimes(1)
+  })
+
   it.each([[undefined], [''], ['0'], [0]])('does not ask without a record id (%j)', (id) => {
     expect(hasRecordId(id)).toBe(false)
   })
