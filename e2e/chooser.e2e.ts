@@ -3,15 +3,18 @@
 import type { Page } from '@playwright/test'
 import { expect, expectTop, signIn, test } from './support/fixtures'
 import { expectAccessible } from './support/axe'
-import { hold, touchPath } from './support/touch'
+import { steadyBox } from './support/settle'
+import { hold, slideAcross, touchPath } from './support/touch'
 
-/** A sideways swipe across the middle of the screen: "left" moves on, "right" goes back. */
+/** A sideways swipe across the middle of the replay's scrolling area: "left" moves on, "right" goes back. */
 async function swipe(page: Page, dir: 'left' | 'right') {
+  const box = await steadyBox(page, page.locator('.record-detail__scroll'))
+  const y = box.y + box.height / 2
   const [a, b] = dir === 'left' ? [320, 80] : [80, 320]
   await touchPath(page, [
-    { x: a, y: 420 },
-    { x: (a + b) / 2, y: 422 },
-    { x: b, y: 424 },
+    { x: a, y },
+    { x: (a + b) / 2, y: y + 2 },
+    { x: b, y: y + 4 },
   ])
 }
 
@@ -115,6 +118,12 @@ test('practice tab → 问答 → three questions over two searches → a finish
   await expect(page.getByText('AI内容解析')).toBeVisible()
   await expect(label).toHaveText('收起解析')
   await expectAccessible(page, 'record replay analysis')
+
+  // a stroke across the answer card is the card's own: after it, one swipe back reaches the second question
+  await slideAcross(page, page.locator('.card-pager__swipe'), 200)
+  await swipe(page, 'right')
+  await expect(card(page, '理赔的流程复杂吗')).toBeVisible()
+  await expect(page.locator('.card-pager__cell.is-selected')).toHaveText('2')
 })
 
 test('study mode opens on 未学 with its count, never draws 全部, and leaves unchoosable rows unticked', async ({ page, gateway }) => {

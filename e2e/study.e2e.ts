@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test'
 import { test, expect, signIn, expectTop, type GatewayClient } from './support/fixtures'
 import { expectAccessible } from './support/axe'
+import { slideAcross } from './support/touch'
 
 const top = (page: Page) => page.locator('.velmora-page:not(.is-covered)').last()
 
@@ -69,6 +70,14 @@ test('scene study: pick a scene, a 3 s question is reported once, swipe, answer 
   await swipe(page, -150)
   await expect(study.getByText('续保提醒 1：')).toBeVisible()
   await swipe(page, -100)
+  await expect(study.getByText('续保提醒 1：')).toBeVisible()
+
+  // a stroke across the answer card turns its page and leaves the question: a swipe right then wraps to the last
+  await slideAcross(page, study.locator('.answer-card__swipe'), -200)
+  await expect(study.locator('[data-test=card-cell]', { hasText: /^\s*13\s*$/ })).toBeInViewport()
+  await swipe(page, 150)
+  await expect(study.getByText('续保提醒 14：')).toBeVisible()
+  await swipe(page, -150)
   await expect(study.getByText('续保提醒 1：')).toBeVisible()
 
   // the answer card: question 4 has a two-minute bar

@@ -32,3 +32,10 @@ export async function touchPath(page: Page, points: Array<{ x: number; y: number
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   await cdp.detach()
 }
+
+/** A quick one-finger stroke of `dx` px sideways across the middle of the element. */
+export async function slideAcross(page: Page, target: Locator, dx: number): Promise<void> {
+  const { x, y } = middle(await steadyBox(page, target))
+  const from = { x: x - dx / 2, y }
+  await touchPath(page, [from, ...[0.25, 0.5, 0.75, 1].map((f) => ({ x: from.x + dx * f, y }))])
+}

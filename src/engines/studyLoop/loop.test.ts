@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createStudyLoop, studySeconds, LEAVE_TITLE, type StudyLoop } from './loop'
+import { createStudyLoop, studySeconds, LEAVE_TITLE } from './loop'
 import { chosenStudyConfig, panelStudyConfig, sceneStudyConfig, type SceneStudyQuery } from './screens'
 import type { LoopConfig, StudyRow } from './types'
 import { timerClock as clock } from './clock'
@@ -239,43 +239,36 @@ describe('the heartbeat', () => {
 })
 
 describe('swipes', () => {
-  const swipe = (loop: { touchStart: StudyLoop["touchStart"]; touchEnd: StudyLoop["touchEnd"] }, dx: number, dy: number) => {
-    loop.touchStart([{ x: 200, y: 300 }])
-    return loop.touchEnd([{ x: 200 + dx, y: 300 + dy }])
-  }
-  it.each([
-    ['left at the last wraps to the first', 4, -120, 0, 0],
-    ['right at the first wraps to the last', 0, 120, 0, 4],
-    ['left goes on', 2, -111, 49, 3],
-    ['100 px is too short', 2, -100, 0, null],
-    ['120 across with 60 down is no swipe', 2, -120, 60, null],
-  ])('%s', async (_n, at, dx, dy, to) => {
+  it.each<[string, number, 'prev' | 'next', number]>([
+    ['next at the last wraps to the first', 4, 'next', 0],
+    ['prev at the first wraps to the last', 0, 'prev', 4],
+    ['next goes on', 2, 'next', 3],
+    ['prev goes back', 2, 'prev', 1],
+  ])('%s', async (_n, at, dir, to) => {
     const { loop } = sceneLoop({}, {})
     await loop.open()
     await loop.goTo(at)
-    expect(swipe(loop, dx, dy)).toBe(to)
+    expect(loop.swipeTo(dir)).toBe(to)
   })
 
-  it('is ignored with the guide, with one row, with two fingers, and on the panel screen', async () => {
+  it('is ignored with the guide, with one row, and on the panel screen', async () => {
     const { loop } = sceneLoop({}, {})
     await loop.open()
     loop.ready()
     expect(loop.state.guide).toBe(true)
-    expect(swipe(loop, -150, 0)).toBeNull()
+    expect(loop.swipeTo('next')).toBeNull()
     loop.know()
     expect(loop.state.guide).toBe(false)
-    expect(swipe(loop, -150, 0)).toBe(1)
-    loop.touchStart([{ x: 0, y: 0 }, { x: 10, y: 0 }])
-    expect(loop.touchEnd([{ x: -200, y: 0 }])).toBeNull()
+    expect(loop.swipeTo('next')).toBe(1)
 
     const one = chosenLoop('1')
     await one.loop.open()
-    expect(swipe(one.loop, -150, 0)).toBeNull()
+    expect(one.loop.swipeTo('next')).toBeNull()
 
     const fake = fakeCall({ queryQuestionProServ: () => ({ questions: rows5 }), queryQuestionVoSublistByQuestionIdServ: (b) => row(Number(b.questionId)) })
     const panel = createStudyLoop({ call: fake.call, clock, ui: ui(), store: { guide: () => false, dismissGuide() {} }, config: panelStudyConfig({ call: fake.call, query: {}, userId: 'u', recordId: '', toast: () => {} }) })
     await panel.open()
-    expect(swipe(panel, -150, 0)).toBeNull()
+    expect(panel.swipeTo('next')).toBeNull()
   })
 })
 

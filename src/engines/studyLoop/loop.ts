@@ -1,6 +1,5 @@
 import { reactive } from 'vue'
 import { toSeconds } from '@/commons/utils'
-import { swipeDirection, type Point } from '@/engines/answerRoad/questionList'
 import type { Call, Clock, LoopConfig, LoopStore, LoopUi, Showing, StudyRow } from './types'
 
 export const HEARTBEAT_MS = 3000
@@ -66,7 +65,6 @@ export function createStudyLoop<F = unknown>(opts: StudyLoopOptions<F>) {
   let heartbeat: unknown = null
   let heartbeatWanted = false
   let chain: Promise<void> = Promise.resolve()
-  let touch: Point | null = null
 
   function report(showing: Showing) {
     const done = { questionId: showing.questionId, seconds: showing.seconds }
@@ -189,17 +187,9 @@ export function createStudyLoop<F = unknown>(opts: StudyLoopOptions<F>) {
     return config.swipe && !state.guide && state.rows.length > 1
   }
 
-  function touchStart(touches: Point[]) {
-    touch = touches.length === 1 ? { x: touches[0].x, y: touches[0].y } : null
-  }
-
-  /** Returns the index to switch to, so the page can go through its answer card. */
-  function touchEnd(lifted: Point[]): number | null {
-    const start = touch
-    touch = null
-    if (!start || lifted.length !== 1 || !canSwipe()) return null
-    const dir = swipeDirection(start, lifted[0])
-    if (!dir) return null
+  /** The index a swipe goes to, wrapping at both ends, so the page can go through its answer card. */
+  function swipeTo(dir: 'prev' | 'next'): number | null {
+    if (!canSwipe()) return null
     const n = state.rows.length
     return dir === 'prev' ? (state.index - 1 + n) % n : (state.index + 1) % n
   }
@@ -244,8 +234,7 @@ export function createStudyLoop<F = unknown>(opts: StudyLoopOptions<F>) {
     open,
     load,
     goTo,
-    touchStart,
-    touchEnd,
+    swipeTo,
     canSwipe,
     ready,
     know,

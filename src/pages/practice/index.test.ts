@@ -2,6 +2,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { fire, push, request, stopPullDownRefresh } from '../tabPageTestKit'
+import { trackClick } from '@/commons/track'
 
 const { drawColumns } = vi.hoisted(() => ({ drawColumns: vi.fn() }))
 vi.mock('@/widgets/result/charts', () => ({ drawColumns: (c: unknown, l: unknown) => drawColumns(c, l), destroyChart: vi.fn() }))
@@ -50,6 +51,18 @@ describe('practice tab', () => {
     expect(stopPullDownRefresh).not.toHaveBeenCalled()
     await flushPromises()
     expect(stopPullDownRefresh).toHaveBeenCalledTimes(1)
+  })
+
+  it('tracks taps on the chart itself, not on its tabs, heading or legend', async () => {
+    const page = mount(PracticeTab)
+    await flushPromises()
+    vi.mocked(trackClick).mockClear()
+    await page.find('[data-test=chart-tab-2]').trigger('click')
+    await page.find('#dims-title').trigger('click')
+    await page.find('.practice-tab__legend').trigger('click')
+    expect(trackClick).not.toHaveBeenCalled()
+    await page.find('[data-test=practice-chart]').trigger('click')
+    expect(vi.mocked(trackClick).mock.calls).toEqual([['lx_gwddfqkhd']])
   })
 
   it.each([

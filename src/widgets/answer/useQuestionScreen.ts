@@ -18,8 +18,14 @@ export function useQuestionScreen() {
     if (!tabsOpen.value) return
     void nextTick(() => tabs.value?.getPractiseAnswerList())
   }
-  /** A new question: the detail tabs close and the card starts afresh (its autoplay included). */
-  function onQuestionShown() {
+  let shownIndex: number | null = null
+  /**
+   * Another question: the detail tabs close and the card starts afresh (its autoplay included).
+   * The question already shown, taken again from its own cell, keeps both.
+   */
+  function onQuestionShown(_q: unknown, index: number) {
+    if (index === shownIndex) return
+    shownIndex = index
     tabsOpen.value = false
     cardShown.value = false
     void nextTick(() => (cardShown.value = true))

@@ -57,10 +57,10 @@ describe('asking for the scored record', () => {
     expect(ask).toHaveBeenCalledTimes(6)
   })
 
-  it('waits 5000 ms after a failure', async () => {
+  it('asks again 1000 ms after a failure, the first ask included', async () => {
     const { ask, p } = poller([new Error('offline'), { status: 0 }])
     p.start()
-    await vi.advanceTimersByTimeAsync(4999)
+    await vi.advanceTimersByTimeAsync(999)
     expect(ask).toHaveBeenCalledTimes(1)
     await vi.advanceTimersByTimeAsync(1)
     expect(ask).toHaveBeenCalledTimes(2)
@@ -98,6 +98,23 @@ describe('asking for the scored record', () => {
     expect(onScored).toHaveBeenCalledTimes(1)
     p.start()
     expect(ask).toHaveBeenCalledTimes(3)
+  })
+
+  it('shown again while an ask is out, sends no second one: that reply counts', async () => {
+    const replies: Array<(v: { data: { status: number } }) => void> = []
+    const ask = vi.fn(() => new Promise<{ data: { status: number } }>((r) => replies.push(r)))
+    const onScored = vi.fn()
+    const p = createResultPoller<{ status: number }>({ ask, onScored, isScored: (d) => d.status === 1, clock: systemClock })
+    p.start()
+    p.stop()
+    p.start()
+    expect(ask).toHaveBeenCalledTimes(1)
+    replies[0]({ data: { status: 0 } })
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(ask).toHaveBeenCalledTimes(2)
+    replies[1]({ data: { status: 1 } })
+    await vi.advanceTimersByTimeAsync(0)
+    expect(onScored).toHaveBeenCalledTimes(1)
   })
 
   it.each([[undefined], [''], ['0'], [0]])('does not ask without a record id (%j)', (id) => {

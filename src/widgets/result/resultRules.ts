@@ -53,11 +53,14 @@ export interface ResultPollerOptions<T> {
 
 /**
  * One ask at a time until the record is scored; `stop` drops whatever comes back
- * later, and `start` after a `stop` picks the asking up again (a page shown again).
+ * while stopped, and `start` after a `stop` picks the asking up again (a page shown again).
  */
 export function createResultPoller<T>(o: ResultPollerOptions<T>) {
   let scored = false
-  // bumped by every stop and start: a reply or timer of an older round is dropped
+  let running = false
+  // an ask still out when the page comes back serves the new round: no second ask beside it
+  let asking = false
+  // bumped by every stop and start: a timer of an older round is dropped
   let round = 0
   let timer: unknown = null
   const clearTimer = () => {
@@ -73,28 +76,36 @@ export function createResultPoller<T>(o: ResultPollerOptions<T>) {
   }
   async function once(r: number) {
     if (r !== round) return
+    asking = true
+    let data: T | undefined
     try {
-      const res = await o.ask()
-      if (r !== round) return
-      const data = res?.data
-      if (data && o.isScored(data)) {
-        scored = true
-        round++
-        o.onScored(data)
-      } else wait(r, o.notScoredMs ?? 1000)
+      data = (await o.ask())?.data
     } catch (err) {
-      if (r !== round) return
+      asking = false
+      if (!running) return
       o.log?.(err)
-      wait(r, o.failureMs ?? 5000)
+      wait(round, o.failureMs ?? 1000)
+      return
     }
+    asking = false
+    if (!running) return
+    if (data && o.isScored(data)) {
+      scored = true
+      running = false
+      round++
+      o.onScored(data)
+    } else wait(round, o.notScoredMs ?? 1000)
   }
   return {
     start() {
       if (scored) return
+      running = true
       clearTimer()
-      void once(++round)
+      round++
+      if (!asking) void once(round)
     },
     stop() {
+      running = false
       round++
       clearTimer()
     },

@@ -1,4 +1,4 @@
-// Ties the study loop to a page: its lifecycle, dialogs, storage and touches.
+// Ties the study loop to a page: its lifecycle, dialogs and storage.
 import { computed, onBeforeUnmount, onMounted } from 'vue'
 import { onBackPress, onHide, onReady, onShow, onUnload } from '@/platform/pages'
 import { showModal, showToast } from '@/platform/ui'
@@ -49,22 +49,8 @@ export function useStudyScreen<F>(config: LoopConfig<F>) {
   })
 
   const seconds = computed(() => loop.state.showing?.seconds ?? 0)
-  return { loop, seconds, ...studyTouches(loop) }
+  return { loop, seconds }
 }
 
 /** What the screen layouts draw and drive; the same for every kind of study list. */
-export type ScreenLoop = Pick<StudyLoop, 'state' | 'leave' | 'goTo' | 'know' | 'touchStart' | 'touchEnd'>
-
-const point = (t: Touch) => ({ x: t.clientX, y: t.clientY })
-
-export function studyTouches(loop: Pick<ScreenLoop, 'touchStart' | 'touchEnd'>) {
-  function onTouchStart(e: TouchEvent) {
-    loop.touchStart(Array.from(e.touches, point))
-  }
-  /** Gives the index a swipe chose; the page moves through its answer card. */
-  function onTouchEnd(e: TouchEvent): number | null {
-    if (e.touches.length !== 0) return loop.touchEnd([])
-    return loop.touchEnd(Array.from(e.changedTouches, point))
-  }
-  return { onTouchStart, onTouchEnd }
-}
+export type ScreenLoop = Pick<StudyLoop, 'state' | 'leave' | 'goTo' | 'know' | 'swipeTo'>

@@ -58,6 +58,7 @@ describe('chooser page', () => {
     await tick('甲')
     await tick('乙')
     expect(page.find('[data-test=chooser-count]').text()).toBe('已选2题预计时长3分钟')
+    expect(page.find('[data-test=chooser-row] [role=img]').attributes('style')).toBe('font-size: 18px;')
     let answer!: () => void
     start = () => new Promise((r) => (answer = () => r({ code: 200, data: { id: 'r7' } })))
     const button = page.find('[data-test=chooser-start]')
@@ -65,7 +66,7 @@ describe('chooser page', () => {
     await button.trigger('click')
     answer()
     await flushPromises()
-    expect(starts()).toEqual([['starPractiseRecordingAppServ', { userId: '2001', sceneIds: '', questionIds: '11,12', model: 2 }]])
+    expect(starts()).toEqual([['starPractiseRecordingAppServ', { userId: '2001', sceneIds: '', questionIds: '11,12', model: '2' }]])
     expect(push).toHaveBeenCalledWith({ path: '/pages/practice/doing/index', query: { from: 'practice', questionIds: '11,12', examPaperId: 'r7', sceneIds: [], modelType: '2' } })
   })
 
