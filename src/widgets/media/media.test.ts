@@ -135,6 +135,20 @@ describe('MaterialAudio', () => {
     expect(time(a)).toBe('00:00:30')
   })
 
+  it('a video tapped during a recording\'s start delay: that start never comes', async () => {
+    const a = audio('/a.mp3', 30)
+    const v = mount(MaterialVideo, { props: { url: '/v.webm', coverUrl: '/c.png' } })
+    mounted.push(v)
+    await tap(a)
+    await wait(50)
+    await v.get('[role=button]').trigger('click')
+    await nextTick()
+    await wait(1000)
+    expect(player.calls.filter((c) => c.startsWith('play'))).toEqual([])
+    expect(time(a)).toBe('00:00:30')
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
   it('a page hide stops the player', async () => {
     const a = audio('/a.mp3', 30)
     await tap(a)
