@@ -13,6 +13,9 @@ import { rpxPlugin } from './scripts/postcss-rpx.ts'
 const ENTRY_PAGE = 'src/pages/index/index.vue'
 const VERSION_CHECK = 'src/commons/checkVersion.ts'
 const AT_START = [ENTRY_PAGE, VERSION_CHECK]
+// Re-exported by a helper module the start imports, yet used only by later pages: they and the
+// date library they bring get a chunk of their own, out of the start.
+const LATER_ONLY = ['src/commons/formatDate.ts']
 
 // Tells the engine that every function of the file runs at load: it then compiles them all on
 // a background thread while the file streams in, instead of one by one on the main thread at
@@ -135,6 +138,8 @@ function startChunks(): { plugin: Plugin; groups: { name: string; priority: numb
   return {
     plugin,
     groups: [
+      // reached from the entry only through a re-export: the bundler would put them in the entry
+      { name: 'dates', priority: 3, test: (id) => LATER_ONLY.some((m) => endsWithPath(id, m)) || /[\\/]node_modules[\\/]dayjs[\\/]/.test(id) },
       { name: 'app', priority: 2, test: (id) => inEntry.has(id) },
       { name: 'start', priority: 1, test: (id) => atStart.has(id) },
     ],

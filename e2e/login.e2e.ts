@@ -134,6 +134,33 @@ test('with a newer version on offer the dialog appears after login and "暂不�
   await expectTop(page, HOME)
 })
 
+test('a code dialog on the role check, closed by the back, leaves the picker working and nothing stored', async ({ page, gateway }) => {
+  await openLogin(page, gateway)
+  const sms = await requestSms(page, gateway, '13800000001')
+  await field(page, 'sms-code').fill(sms)
+  await field(page, 'agree').tap()
+  await field(page, 'login-submit').tap()
+  await field(page, 'company-field').tap()
+  await page.locator('.van-picker-column__item', { hasText: '远帆汽车销售服务公司' }).tap()
+  await page.locator('.van-picker__confirm').tap()
+  const before = await stack(page)
+
+  await gateway.fail({ service: 'checkAppRole', body: { code: 20017, data: null, msg: '暂无练习权限' } })
+  await field(page, 'company-confirm').tap()
+  const dialog = page.getByRole('dialog', { name: '提示' })
+  await expect(dialog).toContainText('暂无练习权限')
+  await expectAccessible(page, 'company picker dialog')
+  await page.goBack()
+  await expect(dialog).toHaveCount(0)
+  expect(await stack(page)).toEqual(before)
+  for (const key of ['USER_INFO', 'USER_ID', 'TENANT_INFO', 'APP_ID']) expect(await storage(page, key)).toBeNull()
+
+  await field(page, 'company-confirm').tap()
+  await expect(page.getByText('登录成功')).toBeVisible()
+  await expectTop(page, HOME)
+  expect(await storage(page, 'TENANT_INFO')).toMatchObject({ tenantId: '1002' })
+})
+
 // The login page is on top already, so such a refusal changes no page: the tap must still come back.
 for (const service of ['loginVerifyCodeServ', 'checkAppRole']) {
   test(`after a body code 401 to ${service} on sign-in, "登录" works again`, async ({ page, gateway }) => {

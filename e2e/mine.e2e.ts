@@ -73,8 +73,13 @@ test('five taps on the company name open the picker; the second company restarts
   await expect(page.locator('.van-picker')).toBeVisible()
   // the company without this app is not offered
   await expect(page.locator('.van-picker-column__item')).toHaveText(['星河保险示范公司', '远帆汽车销售服务公司'])
+  // a bare wheel, without a title of its own
+  await expect(page.locator('.van-picker__title')).toHaveCount(0)
   await expectAccessible(page, 'company switch')
 
+  // the new company is kept as chosen: no role check is asked for it
+  const sent: string[] = []
+  page.on('request', (r) => sent.push(r.url()))
   await page.evaluate(() => ((window as any).__beforeRestart = true))
   await page.locator('.van-picker-column__item', { hasText: '远帆汽车销售服务公司' }).click()
   const restarted = page.waitForEvent('load')
@@ -86,36 +91,10 @@ test('five taps on the company name open the picker; the second company restarts
   await expect.poll(() => stack(page).catch(() => [])).toEqual([HOME])
   expect(await storage(page, 'TENANT_INFO')).toMatchObject({ tenantId: '1002' })
   expect(await storage(page, 'APP_ID')).toBe('3002')
+  expect(sent.filter((u) => u.includes('/checkAppRole'))).toEqual([])
   await tab(page, 4).click()
   await expectTop(page, MINE)
   await expect(tenantName(page)).toHaveText('远帆汽车销售服务公司')
-})
-
-test('with the role check of the second company refused, the first company stays', async ({ page, gateway }) => {
-  await gateway.switch('login.denyTenant', '1002')
-  await signIn(page, gateway, '13800000001')
-  await openMine(page)
-  const asked = page.waitForResponse((r) => r.url().includes('/getLoginUserInfo'))
-  await tenantName(page).click()
-  await asked
-  for (let i = 0; i < 4; i++) await tenantName(page).click()
-  await page.evaluate(() => ((window as any).__beforeRestart = true))
-  const checked = page.waitForResponse((r) => r.url().includes('/checkAppRole'))
-  await page.locator('.van-picker-column__item', { hasText: '远帆汽车销售服务公司' }).click()
-  await page.locator('.van-picker__confirm').click()
-  const reply = await checked
-  expect(reply.request().headers()['zx-tenant-id']).toBe('1002')
-  await expect(page.getByText('您没有使用该应用的权限')).toBeVisible()
-  await page.waitForTimeout(800)
-  expect(await page.evaluate(() => (window as any).__beforeRestart)).toBe(true)
-  await expectTop(page, MINE)
-  expect(await storage(page, 'TENANT_INFO')).toMatchObject({ tenantId: '1001' })
-  expect(await storage(page, 'APP_ID')).toBe('3001')
-  // the next call goes for the first company
-  const next = page.waitForRequest((r) => r.url().includes('/selectMyInfoApp'))
-  await top(page).locator('[data-test="mine-setting"]').click()
-  await page.goBack()
-  expect((await next).headers()['zx-tenant-id']).toBe('1001')
 })
 
 test('signing out closes the web views, empties the storage and ends the token', async ({ page, gateway }) => {
@@ -132,12 +111,18 @@ test('signing out closes the web views, empties the storage and ends the token',
   const dialog = page.getByRole('dialog')
   await expect(dialog).toContainText('确定退出登录？')
   await expectAccessible(page, 'sign-out dialog')
+  // a back while the sign-out runs: the dialog stays up until the last step, and the page with it
+  await gateway.fail({ service: 'loginOutServ', delayMs: 1500 })
+  const out = page.waitForRequest((r) => r.url().includes('/userService/logout'))
   await dialog.getByRole('button', { name: '确定' }).click()
+  await out
+  await page.goBack()
   await expectTop(page, LOGIN)
+  await expect(dialog).toHaveCount(0)
   await expect(page.locator('iframe')).toHaveCount(0)
   const keys = await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('velmora:')))
   expect(keys).toEqual([])
   const old = await gateway.call('/userauth/userService/getLoginUserInfo', {}, { token: s.token })
   expect(old.body).toMatchObject({ code: 401, msg: '登录已失效' })
-  expect((await stack(page)).filter((p) => p === LOGIN)).toHaveLength(1)
+  expect((await stack(page)).slice(-2)).toEqual([SETTING, LOGIN])
 })

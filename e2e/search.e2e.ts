@@ -24,7 +24,9 @@ test('search from home: results, history tags, a row opens the study screen alon
   // the keyboard's confirm starts nothing
   await field.press('Enter')
   await expect(view.locator('[data-test=search-history]')).toHaveCount(0)
+  const sent = page.waitForRequest((r) => r.url().includes('/appSelectService/queryQuestionPro'))
   await view.getByRole('button', { name: '搜索', exact: true }).click()
+  expect((await sent).postDataJSON()).toEqual({ complexQuery: { like: { content: '理赔' } }, pageNum: 1, pageSize: 2000 })
   await expect(view.locator('[data-test=search-head]')).toHaveText('搜索结果')
   await expect(view.locator('[data-test=search-row]')).toHaveCount(3)
   await expect(view.locator('[data-test=search-row]').first()).toContainText('如果出险了，理赔的流程复杂吗？')

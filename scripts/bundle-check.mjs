@@ -33,6 +33,9 @@ if (total > LIMIT_KB * 1024) faults.push('the entry page is over its size budget
 // the engine reads the mark only above the file's first line of code
 const unmarked = [...files].filter((f) => f.endsWith('.js') && !readFileSync(join(dist, f), 'utf8').startsWith('//# allFunctionsCalledOnLoad\n'))
 if (unmarked.length) faults.push(`not marked to be compiled whole: ${unmarked.join(', ')}`)
+// the date library's own mark: nothing at start formats a date
+const dated = [...files].filter((f) => f.endsWith('.js') && readFileSync(join(dist, f), 'utf8').includes('$isDayjsObject'))
+if (dated.length) faults.push(`the date library loads at start: ${dated.join(', ')}`)
 const riding = Object.values(manifest).filter((c) => c.isDynamicEntry && c.src?.startsWith('src/pages/') && c.src !== ENTRY_PAGE && files.has(c.file))
 if (riding.length) faults.push(`later pages load at start: ${riding.map((c) => c.src).join(', ')}`)
 if (faults.length) {

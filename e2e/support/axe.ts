@@ -22,7 +22,7 @@ const PRIMARY = '#8fb558'
 const WHITE = '#ffffff'
 const PRIMARY_TEXT = "the app's primary colour #8FB558 as text colour, fixed for the whole app"
 const PRIMARY_FILL = "white text on the app's primary colour #8FB558 as fill, fixed for the whole app"
-const LOGIN_SCREENS = ['login', 'first-login password', 'company picker', 'company list'] as const
+const LOGIN_SCREENS = ['login', 'first-login password', 'company picker', 'company list', 'company picker dialog'] as const
 const PRACTICE_SCREENS = [
   'practice',
   'practice swipe guide',

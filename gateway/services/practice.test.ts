@@ -77,6 +77,17 @@ describe('practice gateway', () => {
   })
 })
 
+describe('messages that repeat the input', () => {
+  it.each([
+    ['a short list in full', 'x1,x2', '题目不存在：x1,x2'],
+    // about 200 kB of ids
+    ['a huge list as a short prefix', Array.from({ length: 40_000 }, (_, i) => `q${i}`).join(','), '题目不存在：q0,q1,q2,q3,q4,q5,q6,q7,q8,q9,q10,q11,q1…'],
+  ])('an unknown question id: %s', async (_label, questionIds, msg) => {
+    const r = await call('/exam/appUpdateService/starPractiseRecordingApp', { questionIds, model: 2 }, token)
+    expect(r).toMatchObject({ code: 500, msg })
+  })
+})
+
 describe('the demo (npm start)', () => {
   it('hears a first recording as the demo sentence and a later one as the sample answer, so a spoken question can be finished', async () => {
     const demo = createGateway({ modules: [practice, upload], demo: true, testMode: true, log: () => {} })

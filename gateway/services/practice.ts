@@ -1,7 +1,7 @@
 // Practice runs: starting a record, saving answers, analysing them, ending and scoring the run.
 // The judgement is deterministic (keywords hit, fixture follow-up lines) so tests can rely on it.
 import { defineModule, type ServiceCtx } from '../core/service'
-import { fail, ok } from '../core/envelope'
+import { echoed, fail, ok } from '../core/envelope'
 import { getState, registerState } from '../core/state'
 import { ANY_FILE, getTestInfo } from '../core/testInfo'
 import { QUESTIONS, type FixtureQuestion } from '../fixtures/questions'
@@ -452,7 +452,7 @@ export default defineModule({
           .filter(Boolean)
         if (ids.length === 0) return fail(500, '请选择题目')
         const unknown = ids.filter((id) => !questionById(id))
-        if (unknown.length) return fail(500, `题目不存在：${unknown.join(',')}`)
+        if (unknown.length) return fail(500, `题目不存在：${echoed(unknown.join(','))}`)
         const s = st()
         // the record belongs to the signed-in user, whatever userId the body names
         const rec: PracticeRecord = {

@@ -61,6 +61,16 @@ export function cancelPendingStart(owner?: object): void {
   pending = null
 }
 
+/** Silences the shared player: what plays stops, and a start still in its delay never comes. */
+export function stopSharedAudio(): void {
+  cancelPendingStart()
+  try {
+    getAudioContext().stop()
+  } catch {
+    /* nothing playing */
+  }
+}
+
 /** The widget whose start last set the player's address. */
 export function lastStartedBy(): object | null {
   return lastOwner

@@ -2,13 +2,15 @@
 // audio player; leaving full screen pauses it, the end rewinds it.
 import { nextTick, ref } from 'vue'
 import type { FullScreenChange, VideoControl } from '@/platform/video'
-import { getAudioContext } from '@/commons/audio'
+import { stopSharedAudio } from '@/commons/useAudioPlayer'
 import { showToast } from '@/platform/ui'
 
 export function useFullScreenVideo() {
   // an id of its own for the video element
   const videoId = String(Date.now() + Math.ceil(Math.random() * 1e7))
   const video = ref<VideoControl | null>(null)
+  /** True while the video is shown full screen (or covers the window): only then is it seen. */
+  const full = ref(false)
 
   function onTap() {
     void nextTick(() => {
@@ -16,14 +18,11 @@ export function useFullScreenVideo() {
       if (!v) return
       v.requestFullScreen({ direction: 0 })
       v.play()
-      try {
-        getAudioContext().stop()
-      } catch {
-        /* nothing playing */
-      }
+      stopSharedAudio()
     })
   }
   function onFullScreen(e: FullScreenChange) {
+    full.value = e.fullScreen
     if (!e.fullScreen) video.value?.pause()
   }
   function onEnded() {
@@ -32,5 +31,5 @@ export function useFullScreenVideo() {
   function onError() {
     showToast({ title: '视频播放出错', icon: 'none' })
   }
-  return { videoId, video, onTap, onFullScreen, onEnded, onError }
+  return { videoId, video, full, onTap, onFullScreen, onEnded, onError }
 }

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { formatDate } from './formatDate'
-import { isMobile, isNotEmpty, isObjectOrArray, isText, showMinSecondTime, splitDuration, toSeconds } from './utils'
+import { formatDate, isMobile, isNotEmpty, isObjectOrArray, isText, showMinSecondTime, splitDuration, toSeconds } from './utils'
 
 describe('isNotEmpty', () => {
   it.each([

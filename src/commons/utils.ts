@@ -1,5 +1,9 @@
 // The app's own value and time helpers.
 
+// Lives in a file of its own: whoever imports only the other helpers (the request layer and
+// the router at start) leaves the date library out of their chunk.
+export { formatDate } from './formatDate'
+
 /** Plain record (not a list, not null, not a class instance like Date). */
 function isPlainRecord(value: unknown): value is Record<string, unknown> {
   if (value === null || typeof value !== 'object') return false

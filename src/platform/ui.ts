@@ -9,6 +9,12 @@ export interface ModalOptions {
   cancelColor?: string
   confirmText?: string
   confirmColor?: string
+  /**
+   * A confirm settles the modal at once but keeps the dialog up, its confirm button busy,
+   * until `closeHeldModal` (or another modal takes its place); meanwhile its cancel and the
+   * hardware back do nothing.
+   */
+  holdOnConfirm?: boolean
   success?: (res: { confirm: boolean; cancel: boolean }) => void
   fail?: (err: { errMsg: string }) => void
   complete?: () => void

@@ -52,9 +52,16 @@ function log(message: string): void {
   console.log(`[request/index.ts] ${message}`)
 }
 
-function loginPageOnTop(): boolean {
+// The pages a user signs in on: no page change follows a code dialog closed there.
+const SIGN_IN_PAGES = new Set([LOGIN_PAGE, '/pages/login/newLogin'])
+
+function topRoute(): string {
   const stack = pages.getCurrentPages()
-  return '/' + (stack[stack.length - 1]?.route ?? '') === LOGIN_PAGE
+  return '/' + (stack[stack.length - 1]?.route ?? '')
+}
+
+function loginPageOnTop(): boolean {
+  return topRoute() === LOGIN_PAGE
 }
 
 // Set from the moment a refused call opens the login page until that navigation is done.
@@ -105,14 +112,15 @@ function dropped<T>(): Promise<T> {
 }
 
 /**
- * A call turned away to the login page. Where that page is on top already no page change
- * follows, so the call fails, with no reply and no message of its own: the login page's
- * guards lift and "登录" works again.
+ * A turned-away call. Where no page change is sure to follow (the login page on top already,
+ * or a code dialog over a sign-in page, which the hardware back closes without a confirm),
+ * the call fails, with no reply and no message of its own: the sign-in page's guards lift,
+ * what it stored is cleared, and "登录" / "确认" work again.
  */
-function droppedToLogin<T>(entry: ServiceEntry, loginOnTop: boolean): Promise<T> {
-  if (!loginOnTop) return dropped()
+function droppedToLogin<T>(entry: ServiceEntry, staysOnPage: boolean): Promise<T> {
+  if (!staysOnPage) return dropped()
   turnedAway()
-  log(`${entry.name} dropped on the login page`)
+  log(`${entry.name} dropped on a sign-in page`)
   return Promise.reject(new DroppedOnLogin(entry.name))
 }
 
@@ -202,11 +210,10 @@ function handleReply<T>(entry: ServiceEntry, reply: HttpResponse<any>): Promise<
     return droppedToLogin(entry, loginOnTop)
   }
   if (code !== undefined && MODAL_CODES.has(code)) {
-    const loginOnTop = loginPageOnTop()
+    const onSignInPage = SIGN_IN_PAGES.has(topRoute())
     showCodeModal(reply)
     closeLoading()
-    // 30001 leads to the login page as well; the other codes replace the page after the dialog
-    return code === 30001 ? droppedToLogin(entry, loginOnTop) : dropped()
+    return droppedToLogin(entry, onSignInPage)
   }
   return handleResponseError(entry, reply)
 }
@@ -214,7 +221,7 @@ function handleReply<T>(entry: ServiceEntry, reply: HttpResponse<any>): Promise<
 /**
  * Calls a service by name. Completes with the whole envelope (code 200), fails with the
  * failed reply (or the platform's error when no reply came), or is dropped and never settles;
- * a call turned away to the login page while that page is on top fails with `DroppedOnLogin`.
+ * a call turned away where no page change follows (see droppedToLogin) fails with `DroppedOnLogin`.
  */
 export function request<T = any>(name = '', body: Record<string, any> = {}): Promise<ResponseEnvelope<T>> {
   let resolved: ResolvedService

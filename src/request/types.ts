@@ -7,10 +7,10 @@ export interface ResponseEnvelope<T = any> {
   msg: string
 }
 
-/** How a call turned away to the login page fails while that page is already on top: no reply, no message. */
+/** How a turned-away call fails on a sign-in page, where no page change follows: no reply, no message. */
 export class DroppedOnLogin extends Error {
   constructor(service: string) {
-    super(`${service} dropped: the login page is on top`)
+    super(`${service} dropped: a sign-in page is on top`)
     this.name = 'DroppedOnLogin'
   }
 }

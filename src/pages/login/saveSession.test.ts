@@ -110,11 +110,20 @@ describe('saveSession', () => {
     expect(getStorageSync('USER_INFO')).toBe('')
   })
 
-  it.each([401, 30001])('the same refusal (body code %d) on the login page itself settles as a refusal, so "确认" works again', async (code) => {
-    vi.mocked(pages.getCurrentPages).mockReturnValue([{ route: 'pages/login/index', options: {}, fullPath: '/pages/login/index', id: 1 }])
+  // the code dialogs may be closed by the hardware back, and then no page change follows
+  it.each([
+    ['pages/login/index', 401],
+    ['pages/login/index', 30001],
+    ['pages/login/index', 20002],
+    ['pages/login/index', 20017],
+    ['pages/login/index', 20019],
+    ['pages/login/newLogin', 20002],
+    ['pages/login/newLogin', 30001],
+  ])('on %s the same refusal (body code %d) settles as a refusal and leaves nothing stored, so "确认" works again', async (route, code) => {
+    vi.mocked(pages.getCurrentPages).mockReturnValue([{ route, options: {}, fullPath: '/' + route, id: 1 }])
     httpRequest.mockResolvedValue({ statusCode: 200, header: {}, data: { code, msg: '无权限' } })
     await expect(saveSession(user, tenant, { later: later().later })).resolves.toBe(false)
-    expect(getStorageSync('TENANT_INFO')).toBe('')
+    for (const key of ['USER_INFO', 'USER_ID', 'TENANT_INFO', 'APP_ID']) expect(getStorageSync(key)).toBe('')
     expect(ui.showToast).not.toHaveBeenCalled()
     vi.mocked(pages.getCurrentPages).mockReturnValue([])
   })

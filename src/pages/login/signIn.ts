@@ -72,8 +72,8 @@ export interface SaveOptions {
 /**
  * Stores the user and company, asks the server whether the user may use the app, then opens
  * the home page. Resolves true on success; on a refusal the storage is cleared and it
- * resolves false. A refusal that the request layer drops never settles, except on the login
- * page itself, where the request layer fails it instead.
+ * resolves false. A refusal that the request layer drops never settles, except on the sign-in
+ * pages themselves, where the request layer fails it instead.
  */
 export async function saveSession(user: UserLoginInfo, tenant: UserTenant, opts: SaveOptions = {}): Promise<boolean> {
   const alive = opts.isAlive ?? (() => true)

@@ -22,8 +22,6 @@ const TWO = answer([T1, T9, T2], [app('1001'), app('1002')])
 
 /** Each getLoginUserInfo waits until the test answers it. */
 let pending: Array<{ resolve: (v: unknown) => void; reject: (e: unknown) => void }>
-let roleCheck: () => Promise<unknown>
-let headersAtCheck: unknown[]
 
 beforeEach(() => {
   setActivePinia(createPinia())
@@ -32,15 +30,8 @@ beforeEach(() => {
   setStorageSync('APP_ID', '3001')
   vi.useFakeTimers()
   pending = []
-  headersAtCheck = []
-  roleCheck = () => Promise.resolve({ code: 200, data: true })
   request.mockReset().mockImplementation((name: string) => {
     if (name === 'getLoginUserInfo') return new Promise((resolve, reject) => pending.push({ resolve, reject }))
-    if (name === 'checkAppRole') {
-      // the request layer reads the company from storage as it sends
-      headersAtCheck.push([getStorageSync('TENANT_INFO'), getStorageSync('APP_ID')])
-      return roleCheck()
-    }
     return new Promise(() => {})
   })
   showToast.mockReset()
@@ -123,13 +114,13 @@ describe('company switch', () => {
     expect(fetches()).toBe(2)
   })
 
-  it('a choice is checked for the new company, kept, and the app restarts on the home page 500 ms later', async () => {
+  it('a choice is kept at once, with no role check, and the app restarts on the home page 500 ms later', async () => {
     const sw = createCompanySwitch()
     await taps(sw, 1)
     await reply(TWO)
     await taps(sw, 4)
-    await sw.choose(1)
-    expect(headersAtCheck).toEqual([[T2, '3002']])
+    sw.choose(1)
+    expect(request.mock.calls.map(([n]) => n)).toEqual(['getLoginUserInfo'])
     expect(getStorageSync('TENANT_INFO')).toEqual(T2)
     expect(getStorageSync('APP_ID')).toBe('3002')
     const store = userAppStore()
@@ -148,36 +139,17 @@ describe('company switch', () => {
     expect(restartApp).toHaveBeenCalledTimes(1)
   })
 
-  it.each([
-    ['refused', () => Promise.reject({ statusCode: 200, data: { code: 500, msg: '您没有使用该应用的权限' } })],
-    ['dropped', () => new Promise(() => {})],
-  ])('a role check %s keeps the previous company and remembers the choice', async (_label, check) => {
-    roleCheck = check
+  it('once a company is chosen, the name opens nothing more and a second choice changes nothing', async () => {
     const sw = createCompanySwitch()
     await taps(sw, 1)
     await reply(TWO)
     await taps(sw, 4)
-    void sw.choose(1)
-    await vi.advanceTimersByTimeAsync(1000)
-    expect(headersAtCheck).toEqual([[T2, '3002']])
-    expect(getStorageSync('TENANT_INFO')).toEqual(T1)
-    expect(getStorageSync('APP_ID')).toBe('3001')
-    expect(userAppStore().ZX_Tenant_Id).not.toBe('1002')
-    expect(push).not.toHaveBeenCalled()
-    expect(restartApp).not.toHaveBeenCalled()
-    expect(sw.state.pickedIndex).toBe(1)
-  })
-
-  it('after a refusal the user can open the picker again', async () => {
-    roleCheck = () => Promise.reject({ statusCode: 200, data: { code: 500 } })
-    const sw = createCompanySwitch()
-    await taps(sw, 1)
-    await reply(TWO)
-    await taps(sw, 4)
-    await sw.choose(1)
-    await taps(sw, 1)
-    await reply(TWO)
-    await taps(sw, 4)
-    expect(sw.state.pickerOpen).toBe(true)
+    sw.choose(1)
+    sw.choose(0)
+    await taps(sw, 6)
+    expect(sw.state.pickerOpen).toBe(false)
+    expect(getStorageSync('TENANT_INFO')).toEqual(T2)
+    await vi.advanceTimersByTimeAsync(500)
+    expect(push).toHaveBeenCalledTimes(1)
   })
 })

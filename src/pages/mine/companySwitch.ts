@@ -1,11 +1,11 @@
 // The hidden company switch of the account tab: taps on the company name are counted, the
 // first one asks for the user's companies, and from the fifth tap on (with two or more
-// companies) the name opens a picker. A chosen company is kept only once the server has
-// confirmed the user may use the app there; the app then restarts with it.
+// companies) the name opens a picker. A chosen company is kept and the app restarts with it;
+// only the user's own companies are offered, and the server judges every later call.
 import { reactive } from 'vue'
 import { request } from '@/request'
 import router from '@/router'
-import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
+import { setStorageSync } from '@/platform/storage'
 import { showToast } from '@/platform/ui'
 import { restartApp } from '@/platform/runtime'
 import { userAppStore } from '@/store'
@@ -25,7 +25,7 @@ export interface CompanySwitchState {
   /** The company kept when the user has only one. */
   chosen: UserTenant | null
   pickerOpen: boolean
-  /** A chosen company is being checked or the app is about to restart. */
+  /** A company was chosen: the app is about to restart. */
   switching: boolean
 }
 
@@ -34,11 +34,6 @@ export interface CompanySwitchOptions {
   later?: (fn: () => void, ms: number) => void
   /** False once the page is closed. */
   isAlive?: () => boolean
-}
-
-function restore(key: string, value: unknown) {
-  if (value === '') removeStorageSync(key)
-  else setStorageSync(key, value)
 }
 
 export function createCompanySwitch(opts: CompanySwitchOptions = {}) {
@@ -87,33 +82,13 @@ export function createCompanySwitch(opts: CompanySwitchOptions = {}) {
     state.count = 0
   }
 
-  async function choose(index: number) {
+  function choose(index: number) {
     state.pickerOpen = false
     state.count = 0
     const tenant = state.companies[index]
     if (!tenant || state.switching) return
     state.pickedIndex = index
     state.switching = true
-    const before = { tenant: getStorageSync(TENANT_INFO), appId: getStorageSync(APP_ID) }
-    let allowed = false
-    try {
-      // The check names the new company through the stored headers, read when it is sent.
-      // The previous company is put back at once: a refusal the request layer drops never
-      // comes back to us, and the app must not be left on a company nobody confirmed.
-      setStorageSync(TENANT_INFO, tenant)
-      setStorageSync(APP_ID, tenant.applicationId)
-      const check = request('checkAppRole')
-      restore(TENANT_INFO, before.tenant)
-      restore(APP_ID, before.appId)
-      await check
-      allowed = alive()
-    } catch (e) {
-      console.log(e)
-    }
-    if (!allowed) {
-      state.switching = false
-      return
-    }
     setStorageSync(TENANT_INFO, tenant)
     setStorageSync(APP_ID, tenant.applicationId)
     const store = userAppStore()

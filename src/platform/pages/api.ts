@@ -15,6 +15,7 @@ import {
   hasPage,
   isOverlayPage,
   NavError,
+  opening,
   parseUrl,
   pushEntry,
   registerPages,
@@ -205,8 +206,13 @@ export function hardwareBack(): Promise<void> {
 }
 
 export function navigateTo(o: NavOptions): void {
+  opening.value += 1
   void run('navigateTo', o, async () => {
-    await pushEntry(await createEntry(o.url, true, 'navigateTo'))
+    try {
+      await pushEntry(await createEntry(o.url, true, 'navigateTo'))
+    } finally {
+      opening.value -= 1
+    }
   })
 }
 

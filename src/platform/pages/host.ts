@@ -1,7 +1,7 @@
 // The page host: renders every page of the stack, each in its own scrolling frame;
 // only the top page (and what shows through a transparent one) is visible.
 import { defineComponent, h, inject, onBeforeUnmount, onMounted, provide, ref, type Component, type InjectionKey, type PropType } from 'vue'
-import { callHooks, stack, type PageEntry } from './stack'
+import { callHooks, opening, stack, type PageEntry } from './stack'
 
 export const PAGE_CTX: InjectionKey<PageEntry> = Symbol('velmora-page')
 
@@ -51,6 +51,8 @@ const PageView = defineComponent({
     entry: { type: Object as PropType<PageEntry>, required: true },
     index: { type: Number, required: true },
     hidden: { type: Boolean, default: false },
+    /** Takes no taps, no focus: a page is opening over it, or has opened. */
+    inert: { type: Boolean, default: false },
     onSystemBack: { type: Function as PropType<() => void>, required: true },
   },
   setup(props) {
@@ -158,6 +160,7 @@ const PageView = defineComponent({
           style: { zIndex: props.index + 1, animationDuration: entry.config.animationDuration ? `${entry.config.animationDuration}ms` : undefined },
           'data-page': entry.route,
           'aria-hidden': props.hidden ? 'true' : undefined,
+          inert: props.inert ? '' : undefined,
         },
         children,
       )
@@ -182,7 +185,16 @@ export const PageHost = defineComponent({
       return h(
         'div',
         { class: 'velmora-frame' },
-        stack.map((entry, i) => h(PageView, { key: entry.id, entry, index: i, hidden: i < coveredBelow, onSystemBack: props.onSystemBack })),
+        stack.map((entry, i) =>
+          h(PageView, {
+            key: entry.id,
+            entry,
+            index: i,
+            hidden: i < coveredBelow,
+            inert: i < stack.length - 1 || opening.value > 0,
+            onSystemBack: props.onSystemBack,
+          }),
+        ),
       )
     }
   },

@@ -34,6 +34,12 @@ export interface PageEntry {
 export class NavError extends Error {}
 
 export const stack = shallowReactive<PageEntry[]>([])
+/**
+ * Pages asked to open over the top one and not on the stack yet. Meanwhile, and from then on,
+ * the page they cover takes no taps: a second tap while the first page still loads or slides
+ * in would open a second one.
+ */
+export const opening = ref(0)
 const registry = new Map<string, PageConfig>()
 let nextId = 1
 
@@ -197,6 +203,7 @@ export function snapshot(entry: PageEntry): PageInstance {
 export function resetStack(): void {
   for (const t of enterTimers.values()) clearTimeout(t)
   enterTimers.clear()
+  opening.value = 0
   stack.splice(0, stack.length)
   registry.clear()
 }

@@ -39,9 +39,20 @@ const CANCELLED: ModalResult = { confirm: false, cancel: true }
 // would wait forever (and keep refusing the next tap).
 let openModal: ((res: ModalResult) => void) | null = null
 
+// A confirmed modal kept up (holdOnConfirm): ends the dialog's wait on its confirm without
+// closing it (Vant would close it with the callback of whichever dialog is open by then).
+let held: (() => void) | null = null
+function releaseHeld(): boolean {
+  const release = held
+  held = null
+  release?.()
+  return !!release
+}
+
 /** Resolves with the choice as well as calling success. */
 export function showModal(o: ModalOptions): Promise<{ confirm: boolean; cancel: boolean }> {
-  // a modal over a modal: the one below counts as cancelled
+  // a modal over a modal: the one below counts as cancelled, a held one simply goes
+  releaseHeld()
   openModal?.(CANCELLED)
   const showCancel = o.showCancel !== false
   return new Promise<ModalResult>((resolve) => {
@@ -71,10 +82,22 @@ export function showModal(o: ModalOptions): Promise<{ confirm: boolean; cancel: 
         className: 'velmora-modal',
         // the page host routes the browser back to dismissModal
         closeOnPopstate: false,
+        beforeClose: o.holdOnConfirm ? holdOnConfirm : undefined,
       }).then(
         () => settle({ confirm: true, cancel: false }),
         () => settle(CANCELLED),
       )
+    }
+    let holding = false
+    const holdOnConfirm = (action: string): boolean | Promise<boolean> => {
+      if (action !== 'confirm') return !holding
+      if (holding) return false
+      holding = true
+      settle({ confirm: true, cancel: false })
+      // the confirm button shows busy until the wait ends; false: Vant itself closes nothing
+      return new Promise<boolean>((end) => {
+        held = () => end(false)
+      })
     }
     if (overlays) open(overlays)
     else loadOverlays().then(open, () => settle(CANCELLED))
@@ -90,13 +113,23 @@ export function showModal(o: ModalOptions): Promise<{ confirm: boolean; cancel: 
 
 export function closeModal(): void {
   const open = openModal
+  releaseHeld()
   // not loaded yet: no dialog is on screen, and the settled modal will not show
   overlays?.closeDialog()
   open?.(CANCELLED)
 }
 
-/** The hardware back with a modal up closes the modal (as cancel) and nothing else. */
+/** Closes the dialog of a modal held after its confirm, if it is still up; nothing else. */
+export function closeHeldModal(): void {
+  if (releaseHeld()) overlays?.closeDialog()
+}
+
+/**
+ * The hardware back with a modal up closes the modal (as cancel) and nothing else; a modal
+ * held after its confirm stays until its work is done.
+ */
 export function dismissModal(): boolean {
+  if (held) return true
   if (!openModal) return false
   closeModal()
   return true

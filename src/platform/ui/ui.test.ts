@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
-import { closeModal, dismissModal, hideLoading, hideToast, showLoading, showModal, showToast } from '../ui'
+import { closeHeldModal, closeModal, dismissModal, hideLoading, hideToast, showLoading, showModal, showToast } from '../ui'
 
 const toastText = () =>
   [...document.querySelectorAll('.van-toast')].filter((e) => (e as HTMLElement).style.display !== 'none').map((e) => e.textContent?.trim())
@@ -54,6 +54,45 @@ describe('showModal', () => {
     ;(dialog.querySelector(button) as HTMLElement).click()
     await expect(p).resolves.toEqual(expected)
     expect(order).toEqual(['success', 'complete'])
+  })
+})
+
+describe('a modal held after its confirm', () => {
+  const shown = () => [...document.querySelectorAll('.van-dialog')].filter((e) => (e as HTMLElement).style.display !== 'none')
+
+  it('settles on the confirm yet stays up, busy, through cancel and the back, until closeHeldModal', async () => {
+    const p = showModal({ content: '确定退出登录？', holdOnConfirm: true })
+    await flush()
+    const dialog = shown().pop()!
+    ;(dialog.querySelector('.van-dialog__confirm') as HTMLElement).click()
+    await expect(p).resolves.toEqual({ confirm: true, cancel: false })
+    ;(dialog.querySelector('.van-dialog__cancel') as HTMLElement).click()
+    expect(dismissModal()).toBe(true)
+    await flush()
+    expect(shown()).toHaveLength(1)
+    expect(dialog.querySelector('.van-dialog__confirm .van-loading')).not.toBeNull()
+
+    closeHeldModal()
+    await flush()
+    expect(shown()).toHaveLength(0)
+    expect(dismissModal()).toBe(false)
+  })
+
+  it('gives way to a modal opened over it, which closeHeldModal leaves alone', async () => {
+    const p = showModal({ content: '确定退出登录？', holdOnConfirm: true })
+    await flush()
+    ;(shown().pop()!.querySelector('.van-dialog__confirm') as HTMLElement).click()
+    await p
+    const next = showModal({ title: '提示', content: '练习已结束', showCancel: false })
+    await flush()
+    closeHeldModal()
+    await flush()
+    const dialog = shown().pop()!
+    expect(dialog.textContent).toContain('练习已结束')
+    // its buttons are its own: nothing of the held wait is left on them
+    expect(dialog.querySelector('.van-dialog__confirm .van-loading')).toBeNull()
+    ;(dialog.querySelector('.van-dialog__confirm') as HTMLElement).click()
+    await expect(next).resolves.toEqual({ confirm: true, cancel: false })
   })
 })
 

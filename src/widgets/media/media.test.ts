@@ -1,14 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { nextTick } from 'vue'
+import { defineComponent, h, nextTick } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { createFakePlayer } from '@/platform/audio/testing/fakePlayer'
 
 const player = createFakePlayer()
 const hooks = vi.hoisted(() => ({ hide: [] as Array<() => void>, unload: [] as Array<() => void> }))
 const previews = vi.hoisted(() => [] as unknown[])
+const toasts = vi.hoisted(() => [] as unknown[])
 vi.mock('@/commons/audio', () => ({ getAudioContext: () => player, scrollToTop: () => {} }))
 vi.mock('@/platform/pages', () => ({ onHide: (cb: () => void) => hooks.hide.push(cb), onUnload: (cb: () => void) => hooks.unload.push(cb) }))
-vi.mock('@/platform/ui', () => ({ previewImage: (o: unknown) => previews.push(o), showToast: () => {} }))
+vi.mock('@/platform/ui', () => ({ previewImage: (o: unknown) => previews.push(o), showToast: (o: unknown) => toasts.push(o) }))
 
 import MaterialAudio from './MaterialAudio.vue'
 import MaterialVideo from './MaterialVideo.vue'
@@ -38,10 +39,47 @@ beforeEach(() => {
   hooks.hide.length = 0
   hooks.unload.length = 0
   previews.length = 0
+  toasts.length = 0
 })
 afterEach(() => {
   mounted.splice(0).forEach((w) => w.unmount())
   vi.useRealTimers()
+})
+
+describe('MaterialVideo', () => {
+  // the player as a stand-in: what the widget asks of it, and the events it sends
+  const asked: string[] = []
+  const Player = defineComponent({
+    name: 'AppVideo',
+    emits: ['fullscreenchange', 'ended', 'error'],
+    setup(_, { expose }) {
+      expose({
+        play: () => asked.push('play'),
+        pause: () => asked.push('pause'),
+        seek: (s: number) => asked.push(`seek ${s}`),
+        requestFullScreen: (o: { direction: number }) => asked.push(`full screen ${o.direction}`),
+        exitFullScreen: () => asked.push('exit'),
+      })
+      return () => h('video')
+    },
+  })
+
+  it.each([
+    ['leaving full screen pauses it', 'fullscreenchange', { fullScreen: false, direction: 'vertical' }, ['pause'], []],
+    ['its end rewinds it', 'ended', undefined, ['seek 0'], []],
+    ['a failure says so', 'error', { errMsg: 'x' }, [], [{ title: '视频播放出错', icon: 'none' }]],
+  ])('%s', async (_label, event, detail, want, toast) => {
+    asked.length = 0
+    const v = mount(MaterialVideo, { props: { url: '/v.webm', coverUrl: '/c.png' }, global: { stubs: { AppVideo: Player } } })
+    mounted.push(v)
+    await v.get('[role=button]').trigger('click')
+    await nextTick()
+    expect(asked).toEqual(['full screen 0', 'play'])
+    asked.length = 0
+    v.findComponent(Player).vm.$emit(event, detail)
+    expect(asked).toEqual(want)
+    expect(toasts).toEqual(toast)
+  })
 })
 
 describe('audio clock', () => {
@@ -133,6 +171,20 @@ describe('MaterialAudio', () => {
     await nextTick()
     expect(player.calls.at(-1)).toBe('stop')
     expect(time(a)).toBe('00:00:30')
+  })
+
+  it('a video tapped during a recording\'s start delay: that start never comes', async () => {
+    const a = audio('/a.mp3', 30)
+    const v = mount(MaterialVideo, { props: { url: '/v.webm', coverUrl: '/c.png' } })
+    mounted.push(v)
+    await tap(a)
+    await wait(50)
+    await v.get('[role=button]').trigger('click')
+    await nextTick()
+    await wait(1000)
+    expect(player.calls.filter((c) => c.startsWith('play'))).toEqual([])
+    expect(time(a)).toBe('00:00:30')
+    expect(vi.getTimerCount()).toBe(0)
   })
 
   it('a page hide stops the player', async () => {
