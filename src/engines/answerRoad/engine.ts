@@ -200,6 +200,13 @@ export function createAnswerRoad<R = unknown, P = unknown>(config: RoadConfig<R,
     }, ms)
   }
 
+  /** The next ask about the same head: with no pause, as soon as the reply has been handled. */
+  function askAgain(ms: number) {
+    if (ms > 0) return schedule(ms)
+    clearPollTimer()
+    void step()
+  }
+
   function enqueue(entry: QueueEntry) {
     state.queue.push(entry)
     if (pollTimer === null && inFlightGen !== generation) schedule(config.timing.first)
@@ -259,7 +266,7 @@ export function createAnswerRoad<R = unknown, P = unknown>(config: RoadConfig<R,
     }
     inFlightGen = -1
     if (!verdict.ready) {
-      schedule(config.timing.notReady)
+      askAgain(config.timing.notReady)
       return
     }
     // Everything is in: apply in one go.
@@ -275,7 +282,7 @@ export function createAnswerRoad<R = unknown, P = unknown>(config: RoadConfig<R,
         if (config.releaseOnGiveUp !== false && !state.ending) state.submitLock = false
         config.onGiveUp?.(head)
       } else {
-        schedule(config.timing.notReady)
+        askAgain(config.timing.undecided ?? config.timing.notReady)
       }
       return
     }

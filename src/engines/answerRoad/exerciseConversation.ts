@@ -49,11 +49,13 @@ export function exerciseConversationConfig(call: Call, recordId: () => string, s
     services: exerciseServices(call, recordId, 'analysisByAnswerIdForExercise'),
     classify: classifyExercise,
     enrich: true,
-    materialRow: 'unchanged',
+    // the detail tabs wait for every own row of a node to read as analysed, materials too
+    materialRow: 'analysed',
     // there is no moving between nodes: a clip stays with the node it was recorded on
     clipDuringMove: 'keep',
-    // not-ready replies are asked again after a pause, never in a tight loop
-    timing: { first: 0, notReady: 1000, failure: 5000 },
+    // a dialogue waits on each analysis: a not-ready reply is asked again as soon as it has come,
+    // one request at a time; a reply that decides nothing is given a pause
+    timing: { first: 0, notReady: 0, undecided: 1000, failure: 5000 },
     undecidedLimit: 5,
     reAnswerWays: { isPedding: true, isAnswered: false },
     buildOwnRow: buildExerciseOwnRow,
@@ -64,17 +66,17 @@ export function exerciseConversationConfig(call: Call, recordId: () => string, s
       const nextId = text(r.questionId)
       const dialogue = seams.dialogue()
       if (nextId) return { next: await dialogue.prepareNext(entry, nodeKey({ questionId: nextId, treeId: text(r.treeId) })), closing: null }
-      const remark = text(r.remark)
-      if (!remark || !dialogue.isLatest(entry.key)) return none
-      // the answered question once more, for the closing row's avatar
+      // the end of the tree: the answered question once more, for the closing row's avatar; with
+      // or without a remark, a failed load holds the step like any other
       const node = nodeOfKey(entry.key)
       const q = await seams.loadQuestion(node.questionId)
-      return { next: null, closing: buildScriptRow(remark, text(r.treeId) || node.treeId, q, seams.now()) }
+      const remark = text(r.remark)
+      return { next: null, closing: remark ? buildScriptRow(remark, text(r.treeId) || node.treeId, q, seams.now()) : null }
     },
     apply(verdict, entry, prepared) {
       if (verdict.outcome === 'undecided') return
       seams.closing = prepared?.closing ?? null
-      seams.dialogue().applyOutcome(verdict.outcome, entry, verdict.content, prepared?.next ?? null)
+      seams.dialogue().applyOutcome(verdict.outcome, entry, verdict.content, prepared?.next ?? null, text(verdict.reply.questionId) !== '')
     },
     onSaved: () => seams.dialogue().onSaved(),
     onReAnswer: (row, key) => seams.dialogue().onReAnswer(row, key),
