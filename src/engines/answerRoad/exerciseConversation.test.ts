@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { systemClock } from './engine'
 import { DIALOGUE } from './dialogue'
-import { createExerciseConversation } from './exerciseConversation'
+import { createExerciseConversation, questionStatusOf } from './exerciseConversation'
 import type { Call } from './practice'
 import { nextOf, savedAnswers } from './roadTestKit'
 
@@ -156,5 +156,25 @@ describe('remarks', () => {
     expect(t.run.dialogue.currentKey()).toBe('2-t2')
     expect(t.calls.find((c) => c.name === 'updateOrAddExercisePractiseAnswerApp')?.body).toMatchObject({ treeId: 't1', questionId: '1', practiseRecordId: '9' })
     expect(t.calls.find((c) => c.name === 'analysisByAnswerIdForExercise')?.body).toMatchObject({ treeId: 't1', answerId: 100, answerDetailsId: 1000, isAgainAnswer: false })
+  })
+})
+
+describe('a bubble\'s status', () => {
+  // question 1 at node t1, completed; the same question again at node t3, open
+  const rows = [
+    { rowId: 1, id: 1, dir: 1, treeId: 't1', status: 1 },
+    { rowId: 2, id: 1, dir: 0, treeId: 't1' },
+    { rowId: 3, id: 2, dir: 1, treeId: 't2', status: 0 },
+    { rowId: 5, id: 1, dir: 1, treeId: 't3', status: 0 },
+    { rowId: 6, id: 1, dir: 0, treeId: 't3' },
+    { rowId: 7, id: 2, dir: 1, treeId: 't2', isRplenish: true, status: 1 },
+    { rowId: 8, id: 2, dir: 0, treeId: 't2' },
+  ]
+  it.each([
+    ['an own row at the first node of its question', 2, 1],
+    ['an own row at a later node of the same question: the first line decides', 6, 1],
+    ['an own row of an open question, a follow-up line aside', 8, 0],
+  ])('%s', (_name, rowId, status) => {
+    expect(questionStatusOf(rows, rows.find((r) => r.rowId === rowId)!)).toBe(status)
   })
 })

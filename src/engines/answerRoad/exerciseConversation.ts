@@ -28,6 +28,17 @@ export function buildScriptRow(text: string, treeId: unknown, q: QuestionVo | nu
 /** The node a customer line answers to. */
 export const lineKey = (line: RoadRow) => nodeKey({ questionId: line.id, treeId: line.treeId })
 
+const isQuestionLine = (r: RoadRow) => Number(r.dir) !== 0 && !r.isRplenish && !r.isWordsmanship
+
+/**
+ * A bubble's `currentStatus`: the status of the first question line of its question, whatever
+ * its node, so every bubble of a question that stands at two nodes reads the same.
+ */
+export function questionStatusOf(rows: RoadRow[], row: RoadRow): number {
+  const id = String(row.id ?? '')
+  return Number(rows.find((r) => isQuestionLine(r) && String(r.id ?? '') === id)?.status ?? 0)
+}
+
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v).trim())
 
 /** Remarks stand alone for this long before the dialogue goes on. */
