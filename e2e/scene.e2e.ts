@@ -145,6 +145,11 @@ test('conversation mode: opening remark, a follow-up line, another way, the clos
 
   // the next node; what is said picks the branch, where the price question comes once more
   await expect(chat(page).getByText('这款重疾险和我之前买的医疗险有什么区别？')).toBeVisible({ timeout: 15_000 })
+  // the node answered with materials counts as analysed: its details show what the user reached
+  const priceLine = chat(page).locator('.chat-list__row.is-customer', { hasText: '这个价格有点贵，我再考虑考虑吧。' })
+  await priceLine.getByRole('button', { name: '题目详情' }).click()
+  await expect(chat(page).locator('[data-test="reached"]').first()).toBeVisible({ timeout: 10_000 })
+  await priceLine.getByRole('button', { name: '题目详情' }).click()
   await typeAnswer(page, '重疾险确诊即赔一笔钱')
   await expect(chat(page).getByText('这个价格有点贵，我再考虑考虑吧。')).toHaveCount(2, { timeout: 15_000 })
   await typeAnswer(page, '我给您看看这个方案')
