@@ -33,6 +33,8 @@ export interface RoadConfig<R = unknown, P = unknown> {
   timing: PollTiming
   /** Ready replies matching no outcome before asking gives up. */
   undecidedLimit: number
+  /** Whether a failed save is written to the log (default); the request layer has shown its message either way. */
+  logSaveFailure?: boolean
   /** Whether giving up frees the input (default) or leaves it locked for the screen to settle. */
   releaseOnGiveUp?: boolean
   /** How the way of a re-answered row reopens. */
@@ -304,7 +306,7 @@ export function createAnswerRoad<R = unknown, P = unknown>(config: RoadConfig<R,
     try {
       saved = await config.services.save({ key, payload, duration })
     } catch (err) {
-      log(err)
+      if (config.logSaveFailure !== false) log(err)
       state.saving = false
       if (!closed) state.submitLock = false
       return false

@@ -10,7 +10,7 @@ const question = (id: string) => ({ id, type: 'WORDS', content: `问题${id}`, a
 function setup(remark: string, analysis: Record<string, unknown>[]) {
   const calls: { name: string; body: Record<string, unknown> }[] = []
   const saved = savedAnswers()
-  const failing = { over: 0, load: 0 }
+  const failing = { over: 0, load: 0, save: 0 }
   const call: Call = async (name, body = {}) => {
     calls.push({ name, body })
     switch (name) {
@@ -20,6 +20,7 @@ function setup(remark: string, analysis: Record<string, unknown>[]) {
         if (failing.load > 0 && failing.load--) throw { statusCode: 500 }
         return { data: question(String(body.questionId)) }
       case 'updateOrAddExercisePractiseAnswerApp':
+        if (failing.save > 0 && failing.save--) throw { statusCode: 500 }
         return saved()
       case 'analysisByAnswerIdForExercise':
         return { data: nextOf(analysis) }
@@ -33,11 +34,12 @@ function setup(remark: string, analysis: Record<string, unknown>[]) {
   }
   const toast = vi.fn()
   const onEnded = vi.fn()
-  const run = createExerciseConversation({ call, bookId: '201', model: '1', deps: { clock: systemClock, toast }, scrollToBottom() {}, onEnded })
+  const log = vi.fn()
+  const run = createExerciseConversation({ call, bookId: '201', model: '1', deps: { clock: systemClock, toast, log }, scrollToBottom() {}, onEnded })
   const say = () => run.road.submit(run.dialogue.currentKey(), { kind: 1, text: '您好' }, run.dialogue.state.appearance, DIALOGUE)
   const texts = () => run.dialogue.rows().map((r) => String(r.text))
   const count = (name: string) => calls.filter((c) => c.name === name).length
-  return { run, calls, toast, onEnded, say, texts, count, failing }
+  return { run, calls, toast, onEnded, log, say, texts, count, failing }
 }
 
 beforeEach(() => vi.useFakeTimers())
@@ -143,6 +145,16 @@ describe('remarks', () => {
     expect(own).toMatchObject([{ type: 3, parse: 1 }])
     // nothing to fetch for materials
     expect(t.count('getAnswerDetailsGPT')).toBe(0)
+  })
+
+  it('a failed save frees the input, adds nothing and is not logged (the request layer has told it)', async () => {
+    const t = setup('', [])
+    await t.run.start()
+    t.failing.save = 1
+    expect(await t.say()).toBe(false)
+    expect(t.run.road.state.submitLock).toBe(false)
+    expect(t.texts()).toEqual(['问题1'])
+    expect(t.log).not.toHaveBeenCalled()
   })
 
   it('a follow-up line and the next node carry the tree node', async () => {

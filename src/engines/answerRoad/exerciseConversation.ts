@@ -68,6 +68,8 @@ export function exerciseConversationConfig(call: Call, recordId: () => string, s
     // one request at a time; a reply that decides nothing is given a pause
     timing: { first: 0, notReady: 0, undecided: 1000, failure: 5000 },
     undecidedLimit: 5,
+    // a failed save is told by the request layer alone
+    logSaveFailure: false,
     reAnswerWays: { isPedding: true, isAnswered: false },
     buildOwnRow: buildExerciseOwnRow,
     // loaded here so that a failed load fails the whole step, and each row is added once
