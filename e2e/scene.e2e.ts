@@ -82,6 +82,35 @@ test('question mode: voice and text through a branch of the tree to its end, the
   await expectResult(page)
 })
 
+test('question mode: the end button reports one click, and the chat reports none of the practice screen\'s', async ({ page, gateway }) => {
+  test.setTimeout(90_000)
+  const clicks: string[] = []
+  page.on('request', (r) => {
+    if (r.url().includes('/scene/buryingPoint/saveBehavior')) clicks.push(...(r.postDataJSON()?.data ?? []).map((e: { id: string }) => e.id))
+  })
+  await openBook(page, gateway, 2, '电话邀约常见问题')
+  await page.getByRole('button', { name: '我知道了' }).click()
+  await expect(page.getByText('你好，我想了解一下这款保险，它到底保障哪些内容？')).toBeVisible()
+  await hold(page, page.getByTestId('hold-to-talk'), 2500)
+  await analysed(page, 1)
+
+  // a tap on the own voice bubble, then its menu's "重新作答"
+  const bubble = chat(page).locator('.talk-voice__bubble').first()
+  await bubble.click()
+  await hold(page, bubble, 900)
+  await page.getByRole('menuitem', { name: '重新作答' }).click()
+  await expect(chat(page).getByText('请重新作答')).toBeVisible()
+
+  await page.getByRole('button', { name: '答题卡' }).click()
+  await expect(page.getByText('一共筛选了1道题')).toBeVisible()
+  await expectAccessible(page, 'scene answer card')
+  await page.getByRole('button', { name: '结束练习' }).click()
+  await expectTop(page, 'pages/practice/index')
+  expect(clicks.filter((id) => id === 'jslx')).toHaveLength(1)
+  expect(clicks).not.toContain('ztbf')
+  expect(clicks).not.toContain('cxzd')
+})
+
 test('conversation mode: opening remark, a follow-up line, another way, the closing remark and the hand-in', async ({ page, gateway }) => {
   test.setTimeout(150_000)
   await openBook(page, gateway, 1, '开场白练习')
@@ -105,6 +134,11 @@ test('conversation mode: opening remark, a follow-up line, another way, the clos
 
   // the next node; what is said picks the branch, where the price question comes once more
   await expect(chat(page).getByText('这款重疾险和我之前买的医疗险有什么区别？')).toBeVisible({ timeout: 15_000 })
+  // the node answered with materials counts as analysed: its details show what the user reached
+  const priceLine = chat(page).locator('.chat-list__row.is-customer', { hasText: '这个价格有点贵，我再考虑考虑吧。' })
+  await priceLine.getByRole('button', { name: '题目详情' }).click()
+  await expect(chat(page).locator('[data-test="reached"]').first()).toBeVisible({ timeout: 10_000 })
+  await priceLine.getByRole('button', { name: '题目详情' }).click()
   await typeAnswer(page, '重疾险确诊即赔一笔钱')
   await expect(chat(page).getByText('这个价格有点贵，我再考虑考虑吧。')).toHaveCount(2, { timeout: 15_000 })
   await typeAnswer(page, '我给您看看这个方案')

@@ -1,7 +1,7 @@
 // What one answered question costs on the answer road: analysis requests per answer
-// and the time from releasing the talk button (or tapping "发送") to "查看解析"; and on
-// an assessment in conversation mode and one on an exercise book, from "发送" (or sending the
-// materials) to the next customer line.
+// and the time from releasing the talk button (or tapping "发送") to "查看解析"; in the
+// practice and scenario dialogues, and on an assessment in conversation mode and one on an
+// exercise book, from "发送" (or sending the materials) to the next customer line.
 // Run: npx tsx scripts/bench-analysis.ts [--runs 3] [--static dist-test]
 // It starts its own gateway in test mode and drives Debian's chromium at phone size.
 import { resolve } from 'node:path'
@@ -51,6 +51,45 @@ async function oneRun(base: string, browserPath: string): Promise<Sample[]> {
       { kind: 'voice', ms: voiceMs, asks: asksOf('1001') },
       { kind: 'text', ms: textMs, asks: asksOf('1002') },
     ]
+  } finally {
+    await browser.close()
+  }
+}
+
+interface DialogueSample {
+  mode: 'practice' | 'scene'
+  ms: number
+  asks: number
+}
+
+type PracticeState = { records: { id: string | number }[]; answers: { recordId: string | number; asks: number }[] }
+
+/** A practice or scenario dialogue: "发送" on the price question until the customer's follow-up line. */
+async function dialogueRun(base: string, browserPath: string, mode: DialogueSample['mode']): Promise<DialogueSample> {
+  const client = new GatewayClient(base)
+  await client.reset()
+  const s = await client.session()
+  const browser = await chromium.launch({ executablePath: browserPath, args: MEDIA_ARGS })
+  try {
+    const page = await signedInPage(browser, s)
+    if (mode === 'practice') {
+      const rec = await client.call('/exam/appUpdateService/starPractiseRecordingApp', { questionIds: '1002', model: 1 }, { token: s.token, tenantId: s.tenant?.tenantId, appId: s.appId })
+      await page.goto(`${base}/#/pages/practice/doing/index?questionIds=1002&examPaperId=${rec.body.data.id}&modelType=1`)
+    } else {
+      await page.goto(`${base}/#/pages/practice/sceneDoing/index?id=201&modelType=1`)
+    }
+    const line = (text: string) => page.locator('[data-test="chat"] .is-customer', { hasText: text })
+    await line('这个价格有点贵').waitFor({ timeout: 15_000 })
+    await page.locator('textarea.input-play__area').fill('我们有更合适的方案')
+    const sent = Date.now()
+    await page.getByRole('button', { name: '发送' }).click()
+    await line('那有没有便宜一点的方案？').waitFor({ timeout: 30_000 })
+    const ms = Date.now() - sent
+    // let any stray request land before counting
+    await page.waitForTimeout(2500)
+    const state = await client.get<PracticeState>('/__test/practice')
+    const run = String(state.records.at(-1)?.id)
+    return { mode, ms, asks: state.answers.filter((a) => String(a.recordId) === run).reduce((n, a) => n + a.asks, 0) }
   } finally {
     await browser.close()
   }
@@ -142,6 +181,10 @@ async function exerciseRun(base: string, browserPath: string): Promise<ExerciseS
 
 async function main() {
   const samples = (await eachRun(STATIC, RUNS, oneRun)).flat()
+  const dialogues = [
+    ...(await eachRun(STATIC, RUNS, (base, path) => dialogueRun(base, path, 'practice'))),
+    ...(await eachRun(STATIC, RUNS, (base, path) => dialogueRun(base, path, 'scene'))),
+  ]
   const exam = await eachRun(STATIC, RUNS, examRun)
   const book = (await eachRun(STATIC, RUNS, exerciseRun)).flat()
   console.log(`answer-road benchmark, ${RUNS} run(s); the gateway answers "not ready" to the first 2 asks of each answer`)
@@ -150,6 +193,13 @@ async function main() {
     console.log(
       `${kind.padEnd(5)}  analysis requests per answered question: ${l.map((x) => x.asks).join(', ')}` +
         `   release/send → "查看解析": median ${median(l.map((x) => x.ms))} ms (${l.map((x) => x.ms).join(', ')})`,
+    )
+  }
+  for (const mode of ['practice', 'scene'] as const) {
+    const l = dialogues.filter((x) => x.mode === mode)
+    console.log(
+      `${mode.padEnd(8)} dialogue  analysis requests per answer: ${l.map((x) => x.asks).join(', ')}` +
+        `   send → follow-up line: median ${median(l.map((x) => x.ms))} ms (${l.map((x) => x.ms).join(', ')})`,
     )
   }
   console.log(

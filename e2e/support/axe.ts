@@ -39,6 +39,7 @@ const PRACTICE_SCREENS = [
   'scene question',
   'scene mask',
   'scene analysis',
+  'scene answer card',
   'scene conversation',
   'scene conversation hand-in',
 ] as const

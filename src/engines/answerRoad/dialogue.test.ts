@@ -194,22 +194,53 @@ describe('outcomes, for the answered question', () => {
 })
 
 describe('asking the analysis service', () => {
-  it('asks at once, 1000 ms after not-ready, 5000 ms after a failure', async () => {
+  it('asks at once, again as soon as a not-ready reply has come, 5000 ms after a failure', async () => {
     const { gw, say } = await setup()
-    gw.analysis.push(NOT_READY, new Error('down'), NOT_READY, done('q2'))
+    gw.analysis.push(NOT_READY, NOT_READY, new Error('down'), NOT_READY, done('q2'))
+    await say()
+    await vi.advanceTimersByTimeAsync(0)
+    // two not-ready replies, then the failure
+    expect(gw.count('analysisByAnswerId')).toBe(3)
+    await vi.advanceTimersByTimeAsync(4999)
+    expect(gw.count('analysisByAnswerId')).toBe(3)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(gw.count('analysisByAnswerId')).toBe(5)
+  })
+
+  it('keeps one request out at a time: the next goes only once the reply has come', async () => {
+    const gw = fakeGateway()
+    const waiting: (() => void)[] = []
+    const call: Call = (name, body) =>
+      name === 'analysisByAnswerId' ? new Promise((resolve, reject) => waiting.push(() => gw.call(name, body).then(resolve, reject))) : gw.call(name, body)
+    const { road, dialogue } = createPracticeConversation({ call, recordId: () => '7', deps: { clock: systemClock, toast: vi.fn() }, scrollToBottom() {}, onEnded() {} })
+    await dialogue.open('q1')
+    gw.analysis.push(NOT_READY, NOT_READY, done('q2'))
+    await road.submit(dialogue.currentKey(), { kind: 1, text: '您好' }, 0, 'dialogue')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(waiting).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect(waiting).toHaveLength(1)
+    waiting[0]()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(waiting).toHaveLength(2)
+    waiting[1]()
+    await vi.advanceTimersByTimeAsync(0)
+    waiting[2]()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(waiting).toHaveLength(3)
+    expect(dialogue.currentKey()).toBe('q2')
+  })
+
+  it('a ready reply that decides nothing is asked again 1000 ms later', async () => {
+    const { gw, say } = await setup()
+    gw.analysis.push({ answerDetailsAnalysis: true, content: '', analysis: true, over: true, isContinue: true }, done('q2'))
     await say()
     await vi.advanceTimersByTimeAsync(0)
     expect(gw.count('analysisByAnswerId')).toBe(1)
     await vi.advanceTimersByTimeAsync(999)
     expect(gw.count('analysisByAnswerId')).toBe(1)
-    await vi.advanceTimersByTimeAsync(1) // not ready → 1000 ms
-    expect(gw.count('analysisByAnswerId')).toBe(2)
-    await vi.advanceTimersByTimeAsync(4999) // failed → 5000 ms
-    expect(gw.count('analysisByAnswerId')).toBe(2)
     await vi.advanceTimersByTimeAsync(1)
-    expect(gw.count('analysisByAnswerId')).toBe(3)
-    await vi.advanceTimersByTimeAsync(1000)
-    expect(gw.count('analysisByAnswerId')).toBe(4)
+    expect(gw.count('analysisByAnswerId')).toBe(2)
   })
 
   it('a failed next-question load fails the whole step: asked again 5000 ms later, the line added once', async () => {
@@ -252,7 +283,7 @@ describe('answering again', () => {
     { line: 'latest', named: 'q3', lines: ['q1', 'q2', 'q3'], current: 'q3', ending: false },
     { line: 'latest', named: null, lines: ['q1', 'q2'], current: 'q2', ending: true },
     { line: 'earlier', named: 'q2', lines: ['q1', 'q2'], current: 'q2', ending: false },
-    { line: 'earlier', named: null, lines: ['q1', 'q2'], current: 'q2', ending: false },
+    { line: 'earlier', named: null, lines: ['q1', 'q2'], current: 'q2', ending: true },
   ])('the $line question line answered again, naming $named next', async ({ line, named, lines: ids, current, ending }) => {
     const { road, dialogue, lines, own, answer, reAnswer } = await setup()
     await answer(done('q2'))

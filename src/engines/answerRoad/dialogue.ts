@@ -185,8 +185,11 @@ export function createDialogue<Q>(opts: DialogueOptions<Q>) {
     return loadLine(nextId)
   }
 
-  /** An outcome, for the question of the answered row; `next` is what `prepareNext` gave. */
-  function applyOutcome(outcome: Exclude<Outcome, 'undecided'>, entry: QueueEntry, content: string, next: RoadRow | null) {
+  /**
+   * An outcome, for the question of the answered row; `next` is what `prepareNext` gave and
+   * `named` whether the reply named a next question at all.
+   */
+  function applyOutcome(outcome: Exclude<Outcome, 'undecided'>, entry: QueueEntry, content: string, next: RoadRow | null, named: boolean) {
     const key = entry.key
     road.stopAsking()
     switch (outcome) {
@@ -194,13 +197,13 @@ export function createDialogue<Q>(opts: DialogueOptions<Q>) {
         state.followUp = false
         road.patchWays(key, entry.kind, { isPedding: false, isAnswered: true })
         setStatus(key, 1)
-        if (!isLatest(key)) {
-          // an earlier question answered again: the dialogue goes on where it stood
-          resumeLatest()
-        } else if (next) {
+        if (next) {
           addLine(next)
+        } else if (named) {
+          // an earlier question answered again: its next question is there already, the dialogue goes on where it stood
+          resumeLatest()
         } else {
-          // the last question is done: the input stays locked through the hand-in
+          // no question follows, whichever was answered: the input stays locked through the hand-in
           if (opts.onLast) {
             road.beginEnding()
             opts.onLast(entry)

@@ -33,6 +33,8 @@ export interface RoadConfig<R = unknown, P = unknown> {
   timing: PollTiming
   /** Ready replies matching no outcome before asking gives up. */
   undecidedLimit: number
+  /** Whether a failed save is written to the log (default); the request layer has shown its message either way. */
+  logSaveFailure?: boolean
   /** Whether giving up frees the input (default) or leaves it locked for the screen to settle. */
   releaseOnGiveUp?: boolean
   /** How the way of a re-answered row reopens. */
@@ -200,6 +202,13 @@ export function createAnswerRoad<R = unknown, P = unknown>(config: RoadConfig<R,
     }, ms)
   }
 
+  /** The next ask about the same head: with no pause, as soon as the reply has been handled. */
+  function askAgain(ms: number) {
+    if (ms > 0) return schedule(ms)
+    clearPollTimer()
+    void step()
+  }
+
   function enqueue(entry: QueueEntry) {
     state.queue.push(entry)
     if (pollTimer === null && inFlightGen !== generation) schedule(config.timing.first)
@@ -259,7 +268,7 @@ export function createAnswerRoad<R = unknown, P = unknown>(config: RoadConfig<R,
     }
     inFlightGen = -1
     if (!verdict.ready) {
-      schedule(config.timing.notReady)
+      askAgain(config.timing.notReady)
       return
     }
     // Everything is in: apply in one go.
@@ -275,7 +284,7 @@ export function createAnswerRoad<R = unknown, P = unknown>(config: RoadConfig<R,
         if (config.releaseOnGiveUp !== false && !state.ending) state.submitLock = false
         config.onGiveUp?.(head)
       } else {
-        schedule(config.timing.notReady)
+        askAgain(config.timing.undecided ?? config.timing.notReady)
       }
       return
     }
@@ -297,7 +306,7 @@ export function createAnswerRoad<R = unknown, P = unknown>(config: RoadConfig<R,
     try {
       saved = await config.services.save({ key, payload, duration })
     } catch (err) {
-      log(err)
+      if (config.logSaveFailure !== false) log(err)
       state.saving = false
       if (!closed) state.submitLock = false
       return false

@@ -22,7 +22,7 @@ describe('reading the analysis', () => {
     ['OK at the end of the tree', { status: 'OK', treeType: 'END', remark: '再见' }, true, 'complete', ''],
     ['OK naming neither a question nor the end', { status: 'OK', questionId: null }, true, 'undecided', ''],
     ['ADD with its line', { status: 'ADD', content: '那价格呢？' }, true, 'followUp', '那价格呢？'],
-    ['ADD without a line', { status: 'ADD', content: '' }, true, 'undecided', ''],
+    ['ADD without a line', { status: 'ADD', content: '' }, true, 'followUp', ''],
     ['NOT_OVER', { status: 'NOT_OVER' }, true, 'otherWay', ''],
     ['CONTINUE', { status: 'CONTINUE' }, true, 'continue', ''],
     ['an unknown status', { status: 'MAYBE' }, true, 'undecided', ''],

@@ -64,7 +64,7 @@ export function classifyExercise(raw: unknown): Verdict<ExerciseAnalysis> {
     case 'OK':
       return { ready: true, outcome: blank(r.questionId) && r.treeType !== 'END' ? 'undecided' : 'complete', content, reply: r }
     case 'ADD':
-      return { ready: true, outcome: content ? 'followUp' : 'undecided', content, reply: r }
+      return { ready: true, outcome: 'followUp', content, reply: r }
     case 'NOT_OVER':
       return { ready: true, outcome: 'otherWay', content, reply: r }
     case 'CONTINUE':

@@ -28,6 +28,17 @@ export function buildScriptRow(text: string, treeId: unknown, q: QuestionVo | nu
 /** The node a customer line answers to. */
 export const lineKey = (line: RoadRow) => nodeKey({ questionId: line.id, treeId: line.treeId })
 
+const isQuestionLine = (r: RoadRow) => Number(r.dir) !== 0 && !r.isRplenish && !r.isWordsmanship
+
+/**
+ * A bubble's `currentStatus`: the status of the first question line of its question, whatever
+ * its node, so every bubble of a question that stands at two nodes reads the same.
+ */
+export function questionStatusOf(rows: RoadRow[], row: RoadRow): number {
+  const id = String(row.id ?? '')
+  return Number(rows.find((r) => isQuestionLine(r) && String(r.id ?? '') === id)?.status ?? 0)
+}
+
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v).trim())
 
 /** Remarks stand alone for this long before the dialogue goes on. */
@@ -49,12 +60,16 @@ export function exerciseConversationConfig(call: Call, recordId: () => string, s
     services: exerciseServices(call, recordId, 'analysisByAnswerIdForExercise'),
     classify: classifyExercise,
     enrich: true,
-    materialRow: 'unchanged',
+    // the detail tabs wait for every own row of a node to read as analysed, materials too
+    materialRow: 'analysed',
     // there is no moving between nodes: a clip stays with the node it was recorded on
     clipDuringMove: 'keep',
-    // not-ready replies are asked again after a pause, never in a tight loop
-    timing: { first: 0, notReady: 1000, failure: 5000 },
+    // a dialogue waits on each analysis: a not-ready reply is asked again as soon as it has come,
+    // one request at a time; a reply that decides nothing is given a pause
+    timing: { first: 0, notReady: 0, undecided: 1000, failure: 5000 },
     undecidedLimit: 5,
+    // a failed save is told by the request layer alone
+    logSaveFailure: false,
     reAnswerWays: { isPedding: true, isAnswered: false },
     buildOwnRow: buildExerciseOwnRow,
     // loaded here so that a failed load fails the whole step, and each row is added once
@@ -64,17 +79,17 @@ export function exerciseConversationConfig(call: Call, recordId: () => string, s
       const nextId = text(r.questionId)
       const dialogue = seams.dialogue()
       if (nextId) return { next: await dialogue.prepareNext(entry, nodeKey({ questionId: nextId, treeId: text(r.treeId) })), closing: null }
-      const remark = text(r.remark)
-      if (!remark || !dialogue.isLatest(entry.key)) return none
-      // the answered question once more, for the closing row's avatar
+      // the end of the tree: the answered question once more, for the closing row's avatar; with
+      // or without a remark, a failed load holds the step like any other
       const node = nodeOfKey(entry.key)
       const q = await seams.loadQuestion(node.questionId)
-      return { next: null, closing: buildScriptRow(remark, text(r.treeId) || node.treeId, q, seams.now()) }
+      const remark = text(r.remark)
+      return { next: null, closing: remark ? buildScriptRow(remark, text(r.treeId) || node.treeId, q, seams.now()) : null }
     },
     apply(verdict, entry, prepared) {
       if (verdict.outcome === 'undecided') return
       seams.closing = prepared?.closing ?? null
-      seams.dialogue().applyOutcome(verdict.outcome, entry, verdict.content, prepared?.next ?? null)
+      seams.dialogue().applyOutcome(verdict.outcome, entry, verdict.content, prepared?.next ?? null, text(verdict.reply.questionId) !== '')
     },
     onSaved: () => seams.dialogue().onSaved(),
     onReAnswer: (row, key) => seams.dialogue().onReAnswer(row, key),

@@ -22,8 +22,9 @@ export function practiceConversationConfig(call: Call, recordId: () => string, d
     materialRow: 'analysed',
     // there is no moving between questions: a clip simply stays with the question it was recorded on
     clipDuringMove: 'keep',
-    // not-ready replies are asked again after a pause, never in a tight loop
-    timing: { first: 0, notReady: 1000, failure: 5000 },
+    // a dialogue waits on each analysis: a not-ready reply is asked again as soon as it has come,
+    // one request at a time; a reply that decides nothing is given a pause
+    timing: { first: 0, notReady: 0, undecided: 1000, failure: 5000 },
     undecidedLimit: 10,
     reAnswerWays: { isPedding: true, isAnswered: false },
     buildOwnRow: buildPracticeOwnRow,
@@ -42,7 +43,7 @@ export function nextQuestionSteps(
     },
     apply(verdict, entry, prepared) {
       if (verdict.outcome === 'undecided') return
-      dialogue().applyOutcome(verdict.outcome, entry, verdict.content, prepared ?? null)
+      dialogue().applyOutcome(verdict.outcome, entry, verdict.content, prepared ?? null, nextQuestionId(verdict.reply) !== '')
     },
     onSaved: () => dialogue().onSaved(),
     onReAnswer: (row, key) => dialogue().onReAnswer(row, key),

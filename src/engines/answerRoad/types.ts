@@ -85,8 +85,10 @@ export interface RoadServices<R = unknown> {
 export interface PollTiming {
   /** After an entry is queued. */
   first: number
-  /** After a reply that is not ready yet. */
+  /** After a reply that is not ready yet (0: as soon as it has come). */
   notReady: number
+  /** After a ready reply that matches no outcome (default: as `notReady`). */
+  undecided?: number
   /** After any request of a step failed. */
   failure: number
 }

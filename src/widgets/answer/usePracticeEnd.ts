@@ -13,7 +13,6 @@ export interface PracticeEndOptions {
   log: (e: unknown) => void
   /** A way out the screen is already taking on its own. */
   blocked?: () => boolean
-  onStart?: () => void
 }
 
 export function usePracticeEnd(o: PracticeEndOptions) {
@@ -30,7 +29,6 @@ export function usePracticeEnd(o: PracticeEndOptions) {
   function onPractiveend(v: 1 | 0) {
     if (ending || o.blocked?.()) return
     ending = true
-    o.onStart?.()
     if (Number(v) === 1) {
       request('overPractiseRecordServ', { practiseRecordId: o.recordId() })
         .then(() => {
