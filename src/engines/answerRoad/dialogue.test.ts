@@ -269,7 +269,8 @@ describe('answering again', () => {
     expect(dialogue.current()).toBe(dialogue.questionLine('q1'))
     expect(dialogue.questionLine('q1')!.status).toBe(0)
     expect(dialogue.currentAnswerVoList()[0]).toMatchObject({ isAnswered: false, isPedding: true })
-    gw.analysis.splice(0, gw.analysis.length, NOT_READY)
+    // a not-ready reply is asked again at once: the script must come to an end
+    gw.analysis.splice(0, gw.analysis.length, NOT_READY, CONTINUE)
     await say('第二次')
     expect(own()).toHaveLength(1)
     expect(own()[0]).toMatchObject({ text: '第二次', roadKey: 'q1' })
