@@ -16,7 +16,8 @@ const question = (id: string, subject = '') => ({
   avatarVo: { staticUrl: `/a/${id}.png` },
 })
 
-type Reply = Record<string, unknown> | 'fail'
+// 'hold': the request stays out until the test answers it with `answer(reply)`
+type Reply = Record<string, unknown> | 'fail' | 'hold'
 
 /** A fake gateway scripted per case: analysis replies in order, the last one repeating. */
 function setup(opts: { remark?: string; analysis?: Reply[]; failLoads?: number } = {}) {
@@ -26,6 +27,8 @@ function setup(opts: { remark?: string; analysis?: Reply[]; failLoads?: number }
   let failLoads = opts.failLoads ?? 0
   let loads = 0
   const cancel = { fail: false }
+  const held: ((reply: Record<string, unknown>) => void)[] = []
+  const answer = (reply: Record<string, unknown>) => held.shift()!(reply)
   const call: Call = async (name, body = {}) => {
     calls.push({ name, body: { ...body } })
     switch (name) {
@@ -40,6 +43,7 @@ function setup(opts: { remark?: string; analysis?: Reply[]; failLoads?: number }
       case 'analysisExamByAnswerIdForExercise': {
         const r = nextOf(analysis)
         if (r === 'fail') throw { statusCode: 500 }
+        if (r === 'hold') return new Promise((done) => held.push((reply) => done({ data: reply })))
         return { data: r }
       }
       case 'cancelExamExerciseAnswerDetail':
@@ -64,7 +68,7 @@ function setup(opts: { remark?: string; analysis?: Reply[]; failLoads?: number }
   const rows = () => run.dialogue.rows()
   const texts = () => rows().map((r) => String(r.text))
   const named = (name: string) => calls.filter((c) => c.name === name)
-  return { run, calls, named, toast, onHandIn, say, rows, texts, time, cancel }
+  return { run, calls, named, toast, onHandIn, say, rows, texts, time, cancel, answer }
 }
 
 beforeEach(() => vi.useFakeTimers())
@@ -89,13 +93,14 @@ describe('the run', () => {
   })
 
   it('reads isTimeOver as each request goes out', async () => {
-    const t = setup({ analysis: [{ status: 'NOT_SCORE' }, { status: 'NOT_SCORE' }, { status: 'CONTINUE' }] })
+    const t = setup({ analysis: ['hold', { status: 'CONTINUE' }] })
     await t.run.start()
     await t.say()
     await vi.advanceTimersByTimeAsync(0)
     t.time.over = true
-    await vi.advanceTimersByTimeAsync(2000)
-    expect(t.named('analysisExamByAnswerIdForExercise').map((c) => c.body.isTimeOver)).toEqual([false, true, true])
+    t.answer({ status: 'NOT_SCORE' })
+    await vi.advanceTimersByTimeAsync(0)
+    expect(t.named('analysisExamByAnswerIdForExercise').map((c) => c.body.isTimeOver)).toEqual([false, true])
   })
 
   it('a subject line on the question row; a follow-up copies the current row', async () => {
@@ -136,16 +141,20 @@ describe('what each status does', () => {
     expect(t.onHandIn).not.toHaveBeenCalled()
   })
 
-  it('"NOT_SCORE" is asked again after 1000 ms, not at once', async () => {
-    const t = setup({ analysis: [{ status: 'NOT_SCORE' }, { status: 'NOT_SCORE' }, { status: 'CONTINUE' }] })
+  it('"NOT_SCORE" is asked again as soon as its reply has come, one request out at a time', async () => {
+    const t = setup({ analysis: ['hold', 'hold', { status: 'CONTINUE' }] })
     await t.run.start()
     await t.say()
+    const asked = () => t.named('analysisExamByAnswerIdForExercise').length
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect(asked()).toBe(1)
+    t.answer({ status: 'NOT_SCORE' })
     await vi.advanceTimersByTimeAsync(0)
-    expect(t.named('analysisExamByAnswerIdForExercise')).toHaveLength(1)
-    await vi.advanceTimersByTimeAsync(999)
-    expect(t.named('analysisExamByAnswerIdForExercise')).toHaveLength(1)
-    await vi.advanceTimersByTimeAsync(1)
-    expect(t.named('analysisExamByAnswerIdForExercise')).toHaveLength(2)
+    expect(asked()).toBe(2)
+    t.answer({ status: 'NOT_SCORE' })
+    await vi.advanceTimersByTimeAsync(0)
+    expect(asked()).toBe(3)
+    expect(t.run.road.state.submitLock).toBe(false)
   })
 
   it.each<[string, Reply]>([
@@ -232,7 +241,8 @@ describe('the bubbles\' re-answer rules', () => {
     ['own row of the open latest question', list(q('1', 't1', 0), own('1', 't1', 5)), own('1', 't1', 5), { status: 0, voice: true, text: true }],
     ['after its follow-up line', list(q('1', 't1', 0), own('1', 't1', 5), { rowId: 6, id: '1', treeId: 't1', dir: 1, isRplenish: true }), own('1', 't1', 5), { status: 0, voice: true, text: true }],
     ['own row of a completed question', list(q('1', 't1', 1), own('1', 't1', 5), q('2', 't2', 0)), own('1', 't1', 5), { status: 1, voice: false, text: false }],
-    ['the same question at a later node is open on its own', list(q('1', 't1', 1), own('1', 't1', 5), q('1', 't3', 0), own('1', 't3', 7)), own('1', 't3', 7), { status: 0, voice: true, text: true }],
+    ['the same question at a later node reads its first line', list(q('1', 't1', 1), own('1', 't1', 5), q('1', 't3', 0), own('1', 't3', 7)), own('1', 't3', 7), { status: 1, voice: false, text: false }],
+    ['…whichever line is complete', list(q('1', 't1', 0), own('1', 't1', 5), q('1', 't3', 1), own('1', 't3', 7)), own('1', 't1', 5), { status: 0, voice: true, text: false }],
     ['an open question no longer the latest: voice only', list(q('1', 't1', 0), own('1', 't1', 5), q('2', 't2', 0)), own('1', 't1', 5), { status: 0, voice: true, text: false }],
     ['after the closing remark no text bubble opens', list(q('1', 't1', 0), own('1', 't1', 5), { rowId: 99, id: 99, treeId: 't1', dir: 1, isWordsmanship: true }), own('1', 't1', 5), { status: 0, voice: true, text: false }],
     ['a customer row offers no re-answer', list(q('1', 't1', 0)), q('1', 't1', 0), { status: 0, voice: false, text: false }],
@@ -290,13 +300,14 @@ describe('remarks, the end and the time', () => {
   })
 
   it('the time-up with an answer being judged: the answer is still asked about, with isTimeOver, and the hand-in comes once', async () => {
-    const t = setup({ analysis: [{ status: 'NOT_SCORE' }, { status: 'OK', questionId: 2, treeId: 't2' }] })
+    const t = setup({ analysis: ['hold', { status: 'OK', questionId: 2, treeId: 't2' }] })
     await t.run.start()
     await t.say()
     await vi.advanceTimersByTimeAsync(0)
     t.time.over = true
     t.run.handIn()
     expect(await t.say()).toBe(false)
+    t.answer({ status: 'NOT_SCORE' })
     await vi.advanceTimersByTimeAsync(3000)
     expect(t.named('analysisExamByAnswerIdForExercise').at(-1)?.body.isTimeOver).toBe(true)
     expect(t.onHandIn).toHaveBeenCalledTimes(1)
@@ -309,13 +320,14 @@ describe('remarks, the end and the time', () => {
     await vi.advanceTimersByTimeAsync(5000)
     expect(opening.texts()).toEqual(['您好'])
 
-    const ending = setup({ analysis: [{ status: 'NOT_SCORE' }] })
+    const ending = setup({ analysis: ['hold'] })
     await ending.run.start()
     await ending.say()
     await vi.advanceTimersByTimeAsync(0)
     ending.run.handIn()
     ending.run.road.close()
     const asked = ending.named('analysisExamByAnswerIdForExercise').length
+    ending.answer({ status: 'NOT_SCORE' })
     await vi.advanceTimersByTimeAsync(10_000)
     expect(ending.onHandIn).not.toHaveBeenCalled()
     expect(ending.named('analysisExamByAnswerIdForExercise')).toHaveLength(asked)

@@ -2,7 +2,7 @@
 // assessment's record and services, without analyses, and handed in on the hand-in page.
 import type { AnswerRoad, RoadConfig, RoadDeps } from './engine'
 import { exerciseServices, nodeOfKey, type ExerciseAnalysis, type ExerciseServiceForm } from './exercise'
-import { createExerciseConversation, lineKey, type Prepared } from './exerciseConversation'
+import { createExerciseConversation, lineKey, questionStatusOf, type Prepared } from './exerciseConversation'
 import type { Call } from './practice'
 import type { RoadRow } from './types'
 
@@ -31,8 +31,6 @@ export function examExerciseConfig(
     ...base,
     services: exerciseServices(call, recordId, 'analysisExamByAnswerIdForExercise', nodeOfKey, examExerciseForm(isTimeOver)),
     enrich: false,
-    // a not-ready reply is asked again after a pause, never in a tight loop
-    timing: { first: 0, notReady: 1000, failure: 5000 },
     onSaved(row, entry, road) {
       if (entry.kind === 1) base.onSaved?.(row, entry, road)
     },
@@ -61,16 +59,9 @@ export function examHandIn(road: AnswerRoad, open: () => void): () => void {
 // ---- bubbles -------------------------------------------------------------------
 
 const isCustomer = (r: RoadRow) => Number(r.dir) !== 0
-const isQuestionLine = (r: RoadRow) => isCustomer(r) && !r.isRplenish && !r.isWordsmanship
 
-/**
- * A bubble's `currentStatus`: the status of its node's question line. The node, not only the
- * question: the same question at a later node is a question of its own.
- */
-export function currentStatusOf(rows: RoadRow[], row: RoadRow): number {
-  const key = lineKey(row)
-  return Number(rows.find((r) => isQuestionLine(r) && lineKey(r) === key)?.status ?? 0)
-}
+/** A bubble's `currentStatus`: that of the first line of its question, whatever the node. */
+export const currentStatusOf = questionStatusOf
 
 /** Whether the row answers the latest customer line (question, follow-up or remark). */
 export function answersLatest(rows: RoadRow[], row: RoadRow): boolean {
