@@ -17,10 +17,11 @@ async function openPaper(page: Page) {
   await expect(tid(page, 'check-paper').first()).toBeVisible()
 }
 
-async function record(page: Page, ms: number) {
+/** Records until the overlay's clock has counted `seconds`. */
+async function record(page: Page, seconds: number) {
   await tid(page, 'tap-record').click()
   await expect(page.getByRole('dialog', { name: '录音中' })).toBeVisible()
-  await page.waitForTimeout(ms)
+  await expect(tid(page, 'tap-time')).toHaveText(`00:${String(seconds).padStart(2, '0')}`)
   await tid(page, 'tap-confirm').click()
 }
 
@@ -36,6 +37,7 @@ test('an assessment from the account tab to its result and the records', async (
 
   await page.getByRole('button', { name: `开始考核 ${PAPER}` }).filter({ visible: true }).click()
   await expectTop(page, 'pages/check/transition/index')
+  await expect(tid(page, 'nav-title')).toHaveText(PAPER)
   await expect(tid(page, 'check-times')).toHaveText('您只有3次机会，考核开始后将不能终止')
   await expect(page.getByText('价格异议、首次接触')).toBeVisible()
   await expect(page.getByText('90分钟')).toBeVisible()
@@ -61,9 +63,9 @@ test('an assessment from the account tab to its result and the records', async (
 
   await expect(tid(page, 'tap-record')).toBeVisible()
   await expect(tid(page, 'exam-next')).toHaveText('提交')
-  await record(page, 1500)
+  await record(page, 1)
   await expect(tid(page, 'exam-clip')).toHaveCount(1)
-  await record(page, 1500)
+  await record(page, 1)
   await expect(tid(page, 'exam-clip')).toHaveCount(2)
   await hold(page, tid(page, 'exam-clip').first().locator('[data-test="option-audio"]'), 900)
   await tid(page, 'exam-clip-delete').click()

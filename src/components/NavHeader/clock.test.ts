@@ -19,7 +19,7 @@ vi.mock('@/platform/runtime', () => ({ getSystemInfoSync: () => ({ statusBarHeig
 
 import NavHeader from './index.vue'
 import SlotHeader from '../SlotHeader/index.vue'
-import { headerClockText } from './clock'
+import { clockTextAt, headerClockText } from './clock'
 
 describe('headerClockText', () => {
   it.each([
@@ -31,6 +31,24 @@ describe('headerClockText', () => {
     [-5000, '00:00'],
   ])('%d ms → %s', (ms, text) => {
     expect(headerClockText(ms)).toBe(text)
+  })
+})
+
+describe('assessment countdown text', () => {
+  // a countdown does not wrap its minutes: 89:59 one second into 90 minutes, never 29:59
+  const START = 1_700_000_000_000
+  it.each([
+    { limit: 5400, after: 0, text: '90:00' },
+    { limit: 5400, after: 1, text: '89:59' },
+    { limit: 5400, after: 1801, text: '59:59' },
+    { limit: 5400, after: 3660, text: '29:00' },
+    { limit: 5400, after: 5399, text: '00:01' },
+    { limit: 5400, after: 5400, text: '00:00' },
+    { limit: 5400, after: 6000, text: '00:00' },
+    { limit: 60, after: 1, text: '00:59' },
+    { limit: 0, after: 1, text: '00:00' },
+  ])('a limit of $limit s, $after s in: $text', ({ limit, after, text }) => {
+    expect(clockTextAt(START + limit * 1000, true, START + after * 1000)).toBe(text)
   })
 })
 

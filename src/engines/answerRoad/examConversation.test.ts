@@ -81,6 +81,10 @@ describe('reading a reply', () => {
     { name: 'not analysed yet, every field empty', r: NOT_READY, ready: false },
     { name: 'not analysed, though it says over', r: { ...done('q2'), answerDetailsAnalysis: false }, ready: false },
     { name: 'no reply at all', r: null, ready: false },
+    { name: 'no analysed mark, nothing set: another way', r: { over: false, isContinue: false, content: '' }, outcome: 'otherWay' },
+    { name: 'no analysed mark, over with a next question: complete', r: { over: true, isContinue: false, content: '', questionId: 'q2' }, outcome: 'complete' },
+    { name: 'no analysed mark, content: a follow-up', r: { content: '那价格呢？' }, outcome: 'followUp', content: '那价格呢？' },
+    { name: 'analysed mark null, isContinue: the same way again', r: { answerDetailsAnalysis: null, isContinue: true }, outcome: 'continue' },
     { name: 'over, no content: complete (analysis false is no matter)', r: done('q2'), outcome: 'complete' },
     { name: 'over with analysis true', r: { ...done(), analysis: true }, outcome: 'complete' },
     { name: 'over as a truthy value, content null', r: reply({ over: 1, content: null }), outcome: 'complete' },
@@ -141,6 +145,7 @@ describe('outcomes', () => {
     { name: 'follow-up', replies: [FOLLOW_UP], lines: ['q1', 'q1'], current: 'q1', ways: { isAnswered: false, isPedding: true }, status: 0, toast: null, locked: false },
     { name: 'another way', replies: [OTHER_WAY], lines: ['q1'], current: 'q1', ways: { isAnswered: true, isPedding: false }, status: 0, toast: ['当前有未完成的答题方式'], locked: false },
     { name: 'continue', replies: [CONTINUE], lines: ['q1'], current: 'q1', ways: { isAnswered: false, isPedding: false }, status: 0, toast: null, locked: false },
+    { name: 'a server that leaves the analysed mark out: complete', replies: [{ over: true, isContinue: false, content: '', questionId: 'q2' }], lines: ['q1', 'q2'], current: 'q2', ways: { isAnswered: true, isPedding: false }, status: 1, toast: null, locked: false },
     { name: 'not ready, then complete', replies: [NOT_READY, NOT_READY, done('q2')], lines: ['q1', 'q2'], current: 'q2', ways: { isAnswered: true, isPedding: false }, status: 1, toast: null, locked: false },
   ])('$name', async ({ replies, lines: ids, current, ways, status, toast: said, locked }) => {
     const { road, dialogue, lines, toast, answer } = await setup()

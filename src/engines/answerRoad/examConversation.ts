@@ -1,6 +1,6 @@
 // Assessment, conversation mode: the practice dialogue as a timed run. The assessment's own
-// services carry the time-over flag; a reply is read by its first matching row once the
-// server says it is analysed; the end of the dialogue or of the time opens the hand-in page.
+// services carry the time-over flag; a reply is read by its first matching row unless the
+// server says it is not analysed yet; the end of the dialogue or of the time opens the hand-in page.
 import { reactive } from 'vue'
 import { createAnswerRoad, type RoadConfig, type RoadDeps } from './engine'
 import { createDialogue, type Dialogue, type HandIn } from './dialogue'
@@ -14,12 +14,14 @@ const blank = (v: unknown) => v === undefined || v === null || v === ''
 
 /**
  * The outcome table, first match wins; `analysis` plays no part and `over` and `isContinue`
- * count by their truth. A reply the server has not analysed yet decides nothing: its fields
- * are all false and would read as "another way is open".
+ * count by their truth. A reply marked `answerDetailsAnalysis: false` decides nothing: its
+ * fields are all false and would read as "another way is open". Only that mark holds a reply
+ * back; a server that leaves the field out would otherwise never get an answer read.
  */
 export function classifyExamTalk(raw: unknown): Verdict<TalkAnalysis> {
-  const r = (raw && typeof raw === 'object' ? raw : {}) as TalkAnalysis
-  if (r.answerDetailsAnalysis !== true) return { ready: false, reply: r }
+  if (!raw || typeof raw !== 'object') return { ready: false, reply: {} as TalkAnalysis }
+  const r = raw as TalkAnalysis
+  if (r.answerDetailsAnalysis === false) return { ready: false, reply: r }
   const none = blank(r.content)
   const content = none ? '' : String(r.content)
   const over = !!r.over

@@ -46,10 +46,11 @@ function mountHeader(second = 30) {
 }
 
 describe('conversation header', () => {
-  it('starts its clock once on screen', async () => {
+  it('starts its clock once on screen, titled "练习"', async () => {
     const before = Date.now()
-    mountHeader()
+    const w = mountHeader()
     await flushPromises()
+    expect(w.find('.nav').text()).toBe('练习')
     expect(timeChanges).toHaveLength(1)
     expect(timeChanges[0]).toBeGreaterThanOrEqual(before)
   })
@@ -87,7 +88,7 @@ describe('conversation header', () => {
 describe('assessment header', () => {
   function mountExam(checkTime: number | string) {
     return mount(Header, {
-      props: { title: '考核', checkTime, currentQuestion: { id: 'q1', second: 30 }, onOnRouterBack: () => nav.order.push('emit') },
+      props: { pageTitle: '考核', checkTime, currentQuestion: { id: 'q1', second: 30 }, onOnRouterBack: () => nav.order.push('emit') },
       global: { stubs },
     })
   }
@@ -97,6 +98,8 @@ describe('assessment header', () => {
     const w = mountExam('120')
     await flushPromises()
     expect(w.findComponent(NavHeader).props('countdown')).toBe(true)
+    expect(w.find('.nav').text()).toBe('考核')
+    expect(w.attributes('title')).toBeUndefined()
     expect(timeChanges[0]).toBeGreaterThanOrEqual(before + 120_000)
     expect(w.findAll('.bar')).toHaveLength(1)
     expect(w.find('.bar').attributes('data-seconds')).toBe('120')

@@ -243,4 +243,20 @@ describe('the run', () => {
     expect(t.run.state.clips).toEqual([])
     expect(t.deps.toast).toHaveBeenCalledWith('录音未保存')
   })
+
+  it.each([
+    { name: 'the time ran out', handIn: (t: ReturnType<typeof setup>) => t.run.timeUp() },
+    { name: 'the last answer went in', handIn: (t: ReturnType<typeof setup>) => t.answer() },
+  ])('a clip ending over the hand-in page ($name) is dropped without a toast there', async ({ handIn }) => {
+    const t = setup({ questionIds: '3', questions: { '3': () => voice(3) } })
+    await t.run.start('7')
+    const token = t.run.state.token
+    t.run.addClip(token, { contentUrl: '/a.mp3', contentUrlTimeLength: 3 })
+    await handIn(t)
+    t.deps.toast.mockClear()
+    t.run.addClip(token, { contentUrl: '/late.mp3', contentUrlTimeLength: 2 })
+    expect(t.deps.openHandIn).toHaveBeenCalledTimes(1)
+    expect(t.run.state.clips.map((c) => c.optionUrl)).toEqual(['/a.mp3'])
+    expect(t.deps.toast).not.toHaveBeenCalled()
+  })
 })

@@ -167,7 +167,9 @@ export function createExamRun(deps: RunDeps, state: RunState = emptyRunState()) 
     /** The token names the question the clip was recorded on. */
     addClip(token: number, clip: { contentUrl: string; contentUrlTimeLength: number } | null) {
       if (!clip) return
-      if (token !== state.token || state.handedIn || state.pendingIndex !== null) return deps.toast(CLIP_DROPPED)
+      // the hand-in page covers the screen by now: a word about the clip would land on it
+      if (state.handedIn) return
+      if (token !== state.token || state.pendingIndex !== null) return deps.toast(CLIP_DROPPED)
       state.clips.push({ optionUrl: clip.contentUrl, optionUrlTimeLength: clip.contentUrlTimeLength, isDelete: false, isPlay: false })
     },
     markClip(i: number) {
