@@ -5,6 +5,7 @@ import { expect, expectTop, signIn, stack, test, type GatewayClient } from './su
 import { expectAccessible } from './support/axe'
 import { watchToasts } from './support/toasts'
 import { hold } from './support/touch'
+import { steadyBox } from './support/settle'
 
 const HOME = 'pages/index/index'
 const TRAINER = 'pages/VirtualKelvaro/index'
@@ -158,4 +159,63 @@ test('leaving by the arrow or the hardware back leaves no request behind; the ne
   await hold(page, talk(page), 1200)
   await expect(chat(page).getByText('第三次练习')).toHaveCount(2, { timeout: 15_000 })
   await expect.poll(saved).toBe(before + 1)
+})
+
+/** Counts the audio contexts the page makes; `__stallAudio` makes new ones wait for a gesture that never comes. */
+function countAudioContexts() {
+  const made: AudioContext[] = []
+  const w = window as unknown as { __stallAudio?: boolean; __audio?: () => { made: number; open: number } }
+  const Real = window.AudioContext
+  window.AudioContext = class extends Real {
+    private stalled = !!w.__stallAudio
+    constructor(o?: AudioContextOptions) {
+      super(o)
+      made.push(this)
+    }
+    override get state(): AudioContextState {
+      const s = super.state
+      return this.stalled && s !== 'closed' ? 'suspended' : s
+    }
+    override resume(): Promise<void> {
+      return this.stalled ? new Promise(() => undefined) : super.resume()
+    }
+  } as typeof AudioContext
+  w.__audio = () => ({ made: made.length, open: made.filter((c) => c.state !== 'closed').length })
+}
+
+test('opening and leaving the trainer again and again leaves no audio context open', async ({ page, gateway }) => {
+  test.setTimeout(120_000)
+  await page.addInitScript(countAudioContexts)
+  await gateway.transcript('每次都一样的回答')
+  await signIn(page, gateway)
+  await expectTop(page, HOME)
+  const audio = () => page.evaluate(() => (window as unknown as { __audio: () => { made: number; open: number } }).__audio())
+  const cdp = await page.context().newCDPSession(page)
+  const press = async () => {
+    const box = await steadyBox(page, talk(page))
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }] })
+  }
+  const lift = () => cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  // left after a whole answer, in the middle of a hold, and while the microphone is still being opened
+  const ways: Array<'answered' | 'holding' | 'opening'> = ['answered', 'holding', 'opening', 'answered', 'opening', 'holding']
+  for (const [i, way] of ways.entries()) {
+    await page.evaluate((stall) => ((window as unknown as { __stallAudio: boolean }).__stallAudio = stall), way === 'opening')
+    await openTrainer(page, gateway, true)
+    await startRun(page)
+    await onLoopClip(page)
+    if (i === 0) await expectAccessible(page, 'trainer')
+    if (way === 'answered') {
+      await hold(page, talk(page), 1200)
+      await expect(chat(page).getByText('每次都一样的回答')).toBeVisible({ timeout: 15_000 })
+    } else {
+      await press()
+      await expect.poll(async () => (await audio()).made).toBe(i + 1)
+      if (way === 'holding') await expect(page.getByText('我在听，您请说…')).toBeVisible()
+    }
+    await page.goBack()
+    await expectTop(page, HOME)
+    if (way !== 'answered') await lift()
+    await expect.poll(audio).toEqual({ made: i + 1, open: 0 })
+  }
+  await cdp.detach()
 })

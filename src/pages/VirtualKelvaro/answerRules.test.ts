@@ -32,6 +32,8 @@ describe('choosing', () => {
     [4, [['a', true], ['a', false]], ''],
     [5, [['a', true], ['b', true], ['a', false]], ['b']],
     [3, [['a', true], ['b', true]], ['a', 'b']],
+    [3, [['a', true], ['a', true]], ['a']],
+    [5, [['a', true], ['b', true], ['a', true], ['b', false]], ['a']],
   ])('mode %s', (mode, steps, want) => {
     let chosen: Chosen = []
     for (const [id, ticked] of steps) chosen = choose(mode, chosen, id, ticked)

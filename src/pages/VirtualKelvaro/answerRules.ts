@@ -38,7 +38,8 @@ export type Chosen = Id | '' | Id[]
 export function choose(mode: AnswerMode, chosen: Chosen, id: Id, ticked: boolean): Chosen {
   if (isSingle(mode)) return ticked ? id : ''
   const list = Array.isArray(chosen) ? chosen : []
-  return ticked ? [...list, id] : list.filter((x) => x !== id)
+  if (!ticked) return list.filter((x) => x !== id)
+  return list.includes(id) ? list : [...list, id]
 }
 
 export function chosenIds(chosen: Chosen): Id[] {

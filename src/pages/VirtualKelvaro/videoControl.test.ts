@@ -142,15 +142,23 @@ describe('walking the graph', () => {
     expect(ctl.state.id).toBe(3)
   })
 
-  it('a target without an opening clip gets its loop clip marked current; an unknown target queues nothing and keeps the loop on', async () => {
+  it('a target without an opening clip gets its loop clip marked current', async () => {
     const { ctl, page } = await loaded()
     ctl.initInsertClip()
     page.posted.length = 0
     ctl.goTargetState(4)
     expect((page.posted[0].data as { clip: Clip }).clip).toMatchObject({ id: 42, current: true })
+  })
+
+  it('an unknown target queues nothing, yet the loop is still told to end', async () => {
+    const { ctl, page } = await loaded()
+    ctl.initInsertClip()
     page.posted.length = 0
+    const before = page.urls()
     expect(ctl.goTargetState(404)).toBe(false)
-    expect(page.posted).toEqual([])
+    expect(page.types()).toEqual(['delayNext'])
+    expect(page.urls()).toEqual(before)
+    expect(ctl.isWaitDelay).toBe(true)
   })
 
   it('the finished clip is compared exactly: a "12" does not end the state of clip 12', async () => {
@@ -215,6 +223,50 @@ describe('lookups and the recording gate', () => {
     expect(children.map((c) => c.style.opacity)).toEqual(['0.3', '0.3'])
     ctl.playReadyToItem({ type: 'loop' })
     expect(children.map((c) => c.style.opacity)).toEqual(['1', '1'])
+  })
+})
+
+describe('a hold that outlives its question', () => {
+  const loop = (ctl: ReturnType<typeof createVideoControl>) => ctl.clipId2clip(12)
+  /** State 1 answered and analysed; the user holds the talk button during the loop's last pass. */
+  async function holdingOnLastPass() {
+    const { ctl, page } = await loaded()
+    ctl.initInsertClip()
+    ctl.playReadyToItem(ctl.clipId2clip(11))
+    ctl.playCurrentItem(ctl.clipId2clip(11))
+    ctl.playReadyToItem(loop(ctl))
+    expect(ctl.startRecord()).toBe(true)
+    expect(ctl.stopRecord()).toBe(true)
+    ctl.speechOver()
+    ctl.goTargetState(2)
+    expect(ctl.startRecord()).toBe(true)
+    page.posted.length = 0
+    return { ctl, page }
+  }
+
+  it('is stopped and thrown away when the next clip refuses recording, and its late release is refused', async () => {
+    const { ctl, page } = await holdingOnLastPass()
+    ctl.playCurrentItem(loop(ctl))
+    expect(ctl.state.id).toBe(2)
+    page.posted.length = 0
+    ctl.playReadyToItem(ctl.clipId2clip(21))
+    expect(page.posted).toEqual([{ type: 'stopRecord', data: { discard: true } }])
+    expect(ctl.stopRecord()).toBe(false)
+    expect(page.posted).toHaveLength(1)
+    // the new question's loop takes a recording of its own, which is kept
+    ctl.playReadyToItem(loop(ctl))
+    expect(ctl.startRecord()).toBe(true)
+    expect(ctl.stopRecord()).toBe(true)
+    expect(page.posted.at(-1)).toEqual({ type: 'stopRecord', data: undefined })
+  })
+
+  it('a hold that ended in time is not touched by the next clip', async () => {
+    const { ctl, page } = await holdingOnLastPass()
+    expect(ctl.stopRecord()).toBe(true)
+    page.posted.length = 0
+    ctl.playCurrentItem(loop(ctl))
+    ctl.playReadyToItem(ctl.clipId2clip(21))
+    expect(page.types()).not.toContain('stopRecord')
   })
 })
 

@@ -58,7 +58,8 @@ export interface Slots {
   insert: (data: InsertMessage) => void
   delayNext: () => void
   startRecord: () => void
-  stopRecord: () => void
+  /** `discard`: the recording outlived its question; it is stopped and thrown away. */
+  stopRecord: (data?: { discard?: boolean }) => void
   stopLoop: () => void
   download: () => void
   getState: (state: SceneState) => void
@@ -117,6 +118,8 @@ export function createVideoControl(call: Call) {
     isWaitDelay: false,
     disableClickBtn: false,
     hadSaying: false,
+    /** A start was taken and its stop has not come yet. */
+    speaking: false,
     btnBox: null as BtnBox | null,
     callBack: slots,
 
@@ -141,6 +144,7 @@ export function createVideoControl(call: Call) {
       ctl.isWaitDelay = false
       ctl.disableClickBtn = false
       ctl.hadSaying = false
+      ctl.speaking = false
     },
 
     /** The page has closed: the slots do nothing again and late replies reach no page. */
@@ -148,6 +152,7 @@ export function createVideoControl(call: Call) {
       binding++
       for (const n of SLOT_NAMES) (slots as unknown as Record<string, unknown>)[n] = noop
       ctl.btnBox = null
+      ctl.speaking = false
     },
 
     nativePageLoaded(): void {
@@ -224,14 +229,17 @@ export function createVideoControl(call: Call) {
     /** Queues the target's clips behind the current state's last one; false when no state has that id. */
     goTargetState(id: SceneId): boolean {
       ctl.targetId = id
-      return queueTarget(ctl.stateId2State(id))
+      const target = ctl.stateId2State(id)
+      queueTarget(target)
+      return isState(target)
     },
 
     delayNext(transit?: Transit): boolean {
       if (ctl.disableClickBtn) return false
       if (transit) ctl.targetId = transit.targetState ?? ''
       const target = ctl.stateId2State(transit ? transit.targetState : transitOf(ctl.state, 'delayNext')?.targetState)
-      return queueTarget(target)
+      queueTarget(target)
+      return isState(target)
     },
 
     next(): void {
@@ -253,8 +261,14 @@ export function createVideoControl(call: Call) {
 
     playReadyToItem(item: Clip | string): void {
       const clip = parsed<Clip>(item) ?? {}
-      if (clip.type !== 'loop') refuse()
-      else if (!ctl.hadSaying) release()
+      if (clip.type !== 'loop') {
+        refuse()
+        // a hold still running belongs to the question that has just been left
+        if (ctl.speaking) {
+          ctl.speaking = false
+          ctl.postMessage({ type: 'stopRecord', data: { discard: true } })
+        }
+      } else if (!ctl.hadSaying) release()
     },
 
     playCurrentItem(item: Clip | string): void {
@@ -279,6 +293,7 @@ export function createVideoControl(call: Call) {
 
     startRecord(): boolean {
       if (ctl.disableClickBtn) return false
+      ctl.speaking = true
       ctl.postMessage({ type: 'startRecord' })
       return true
     },
@@ -287,6 +302,7 @@ export function createVideoControl(call: Call) {
       if (ctl.disableClickBtn) return false
       refuse()
       ctl.hadSaying = true
+      ctl.speaking = false
       ctl.postMessage({ type: 'stopRecord' })
       return true
     },
@@ -306,10 +322,12 @@ export function createVideoControl(call: Call) {
     ctl.disableClickBtn = true
   }
 
-  function queueTarget(target: SceneState): boolean {
-    // a target no state answers to would turn the loop off with nothing behind it and
-    // leave the video standing still: the loop plays on instead
-    if (!has(target.id) && !has(target.prefixClipId) && !has(target.clipId) && !has(target.suffixClipId)) return false
+  function isState(s: SceneState): boolean {
+    return has(s.id) || has(s.prefixClipId) || has(s.clipId) || has(s.suffixClipId)
+  }
+
+  // a target no state answers to queues nothing, and the loop still ends after its pass
+  function queueTarget(target: SceneState): void {
     const cur = ctl.state
     let anchor: Clip = ctl.clipId2clip(has(cur.suffixClipId) ? cur.suffixClipId : cur.clipId)
     if (has(target.prefixClipId)) {
@@ -326,7 +344,6 @@ export function createVideoControl(call: Call) {
     if (has(target.suffixClipId)) ctl.postMessage({ type: 'insert', data: { clip: ctl.clipId2clip(target.suffixClipId), after_clip: anchor } })
     ctl.postMessage({ type: 'delayNext' })
     ctl.isWaitDelay = true
-    return true
   }
 
   return ctl

@@ -14,21 +14,15 @@ class BrowserRecorder implements AppRecorder {
   private session: Session | null = null
 
   start(opts: RecorderStartOptions = {}): void {
-    // a start that a stop has already cancelled gives way to the new one
-    const superseded = this.state === 'starting' && !!this.session?.cancelled
-    if (this.state !== 'idle' && !superseded) return
+    if (this.state !== 'idle') return
     const s = new Session(opts.duration ?? DEFAULT_MAX_MS)
     this.session = s
     this.state = 'starting'
     s.open().then(
       () => {
+        // a start cancelled by a stop: what opened late is let go too
         if (this.session !== s) {
           s.release()
-          return
-        }
-        if (s.cancelled) {
-          s.release()
-          this.finishSession(s)
           return
         }
         this.state = 'recording'
@@ -37,11 +31,10 @@ class BrowserRecorder implements AppRecorder {
       },
       (err: unknown) => {
         s.release()
-        if (this.session !== s) return
-        const cancelled = s.cancelled
-        this.finishSession(s)
         // a start cancelled by a stop reports nothing, not even a failure of the microphone
-        if (!cancelled) this.emit(this.errorCbs, { errMsg: `operateRecorder:fail ${errText(err)}`.trim() })
+        if (this.session !== s) return
+        this.finishSession(s)
+        this.emit(this.errorCbs, { errMsg: `operateRecorder:fail ${errText(err)}`.trim() })
       },
     )
   }
@@ -50,7 +43,11 @@ class BrowserRecorder implements AppRecorder {
     const s = this.session
     if (!s) return
     if (this.state === 'starting') {
+      // what the start has opened so far is let go now: the rest of it may never come
+      // (a context waiting for a gesture, an encoder that does not load)
       s.cancelled = true
+      s.release()
+      this.finishSession(s)
       return
     }
     if (this.state !== 'recording') return
@@ -130,6 +127,7 @@ class Session {
   private flushed: (() => void) | null = null
   private workerFailed: ((e: Error) => void) | null = null
   private workerError: Error | null = null
+  private abortOpen: ((e: Error) => void) | null = null
 
   constructor(private readonly maxMs: number) {}
 
@@ -143,10 +141,13 @@ class Session {
     this.ctx = ctx
     if (!ctx.audioWorklet) throw new Error('no audio worklet')
     if (ctx.state === 'suspended') await ctx.resume().catch(() => undefined)
+    if (this.cancelled) return
     this.rate = ctx.sampleRate
     const worker = new Worker(new URL('./mp3.worker.ts', import.meta.url), { type: 'module' })
     this.worker = worker
     const encoderReady = new Promise<void>((resolve, reject) => {
+      // a terminated worker answers nothing: a release ends the wait instead
+      this.abortOpen = reject
       worker.onmessage = (e: MessageEvent<{ type: string; message?: string }>) => {
         if (e.data.type === 'ready') resolve()
         else if (e.data.type === 'error') reject(new Error(e.data.message))
@@ -155,7 +156,7 @@ class Session {
       worker.postMessage({ type: 'init', inputRate: this.rate })
     })
     // the capture module and the encoder load side by side
-    await Promise.all([ctx.audioWorklet.addModule(captureModuleUrl), encoderReady])
+    await Promise.all([ctx.audioWorklet.addModule(captureModuleUrl), encoderReady]).finally(() => (this.abortOpen = null))
     worker.onmessage = (e: MessageEvent<{ type: string; message?: string }>) => {
       if (e.data.type === 'error') this.fail(new Error(e.data.message))
     }
@@ -258,6 +259,7 @@ class Session {
     this.stopCapture()
     this.worker?.terminate()
     this.worker = null
+    this.abortOpen?.(new Error('released'))
   }
 }
 

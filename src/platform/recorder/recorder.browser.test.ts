@@ -93,3 +93,58 @@ describe('recorder', () => {
     expect(recorder.state).toBe('idle')
   })
 })
+
+describe('audio contexts', () => {
+  const Real = window.AudioContext
+  afterEach(() => {
+    window.AudioContext = Real
+  })
+
+  /** Counts the contexts made; with `stall` each waits for a gesture that never comes. */
+  function countContexts(stall: boolean) {
+    const made: { closed: boolean }[] = []
+    window.AudioContext = class extends Real {
+      private mark = { closed: false }
+      constructor(o?: AudioContextOptions) {
+        super(o)
+        made.push(this.mark)
+      }
+      override get state(): AudioContextState {
+        if (this.mark.closed) return 'closed'
+        return stall ? 'suspended' : super.state
+      }
+      override resume(): Promise<void> {
+        return stall ? new Promise(() => undefined) : super.resume()
+      }
+      override close(): Promise<void> {
+        this.mark.closed = true
+        return super.close()
+      }
+    } as typeof AudioContext
+    return { made: () => made.length, open: () => made.filter((m) => !m.closed).length }
+  }
+
+  const until = async (ok: () => boolean) => {
+    for (let i = 0; i < 200 && !ok(); i++) await new Promise((r) => setTimeout(r, 10))
+    expect(ok()).toBe(true)
+  }
+
+  it.each([
+    ['still opening', true],
+    ['recording', false],
+  ])('a start stopped while %s, again and again, leaves no context open', async (_n, stall) => {
+    const recorder = getRecorderManager()
+    const count = countContexts(stall)
+    for (let i = 1; i <= 3; i++) {
+      const stopped = stall ? null : nextStop()
+      const started = stall ? null : nextStart()
+      recorder.start({ format: 'mp3', sampleRate: 44100, duration: 600000, numberOfChannels: 1 })
+      await until(() => count.made() === i)
+      await started
+      recorder.stop()
+      await stopped
+      expect(recorder.state).toBe('idle')
+      await until(() => count.open() === 0)
+    }
+  })
+})

@@ -86,6 +86,18 @@ describe('OptionChoose', () => {
     expect(w.findAll('[data-test=option-box]').map((b) => b.attributes('aria-pressed'))).toEqual(['false', 'false', 'false'])
   })
 
+  it.each([
+    ['multiple', 3, ['a', 'c'], ['true', 'false', 'true']],
+    ['single', 2, ['b'], ['false', 'true', 'false']],
+  ])('%s choice opened again shows what was chosen ticked, and an untick reports it', async (_n, kind, ids, pressed) => {
+    const w = mount(OptionChoose, { props: { questionData: question(kind), checkedIds: ids } })
+    const ticks = () => w.findAll('[aria-pressed]').map((b) => b.attributes('aria-pressed'))
+    expect(ticks()).toEqual(pressed)
+    expect(w.find('[data-test=option-send]').classes()).not.toContain('is-disabled')
+    await w.findAll('[data-test=option-box]')[ids[0] === 'a' ? 0 : 1].trigger('click')
+    expect(w.emitted('chooseOption')!.map(([item, checked]) => [(item as { id: string }).id, checked])).toEqual([[ids[0], false]])
+  })
+
   it('a text item is ticked by a tap on its text and shows its mark only then', async () => {
     const w = mount(OptionChoose, { props: { questionData: question(3) } })
     expect(w.find('.option-choose__word').exists()).toBe(false)
@@ -144,6 +156,19 @@ describe('BtnBox', () => {
     await w.find('[data-test=talk]').trigger('touchstart')
     await w.setProps({ canSaying: false })
     expect(g.stopRecord).toHaveBeenCalledTimes(1)
+    expect(w.emitted('getAnswerTime')).toEqual([[0]])
+  })
+
+  it('a release the controller refuses (it has thrown the recording away) reports no seconds', async () => {
+    vi.useFakeTimers()
+    const g = { startRecord: vi.fn(() => true), stopRecord: vi.fn(() => false) }
+    const w = mount(BtnBox, { props: { gate: g } })
+    await w.find('[data-test=talk]').trigger('touchstart')
+    vi.advanceTimersByTime(3000)
+    await w.setProps({ canSaying: false })
+    expect(g.stopRecord).toHaveBeenCalledTimes(1)
+    expect(w.find('.is-holding').exists()).toBe(false)
+    expect(w.emitted('getAnswerTime')).toBeUndefined()
   })
 })
 

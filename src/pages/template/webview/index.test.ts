@@ -132,6 +132,23 @@ describe('face-to-face bridge page', () => {
     expect(fake.uploadFile).not.toHaveBeenCalled()
   })
 
+  it.each([
+    ['while recording', 'recording'],
+    ['while the microphone opens', 'starting'],
+  ])('a recorder error %s answers the web app with a system error', async (_, state) => {
+    const { post, loaded } = await open()
+    loaded()
+    post({ type: 'startRecord' })
+    fake.recorder.state = state
+    if (state === 'recording') fake.listeners.start.forEach((cb) => cb())
+    fake.recorder.state = 'idle'
+    fake.listeners.error.forEach((cb) => cb({ errMsg: 'operateRecorder:fail device lost' }))
+    expect(fake.evalJS).toHaveBeenCalledWith({ call: 'callNoRecord', args: ['系统错误，请稍后再试'] })
+    post({ type: 'stopRecord' })
+    expect(fake.evalJS).toHaveBeenCalledTimes(1)
+    expect(fake.uploadFile).not.toHaveBeenCalled()
+  })
+
   it('closing during a recording stops it, uploads nothing, leaves the recorder and calls nothing later', async () => {
     const { post, loaded } = await open()
     loaded()
