@@ -147,8 +147,9 @@ test('practice pick: by address with model 2, the stepper at 3, three ticked; a 
   await expect(view.locator('[data-test=pick-start]')).toHaveText('开始')
 
   await gateway.fail({ service: 'starPractiseRecordingAppServ', status: 500 })
+  const refused = page.waitForResponse((r) => r.url().includes('/starPractiseRecordingApp'))
   await view.locator('[data-test=pick-start]').click()
-  await page.waitForTimeout(1500)
+  await refused
   await expectTop(page, 'pages/study/choose/index?sceneIds=11&modelType=2')
 
   // the lock came off: a second tap starts with the first three ticked

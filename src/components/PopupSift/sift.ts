@@ -118,10 +118,11 @@ const allTicked = (node: SiftNode) => !!node.children?.length && node.children.e
 
 /**
  * Ticks or unticks the node at `path` (indexes from the first level down) with all below
- * it, then settles the nodes above it. Parents are found by position in the tree: method
- * steps carry no parentId.
+ * it, then settles the nodes above it. Without `climbs`, parents are found by position in
+ * the tree (method steps carry no parentId). With it, the node's parent settles, and then
+ * the first-level node named by that parent's `parentId`, when `climbs(parent)` allows.
  */
-export function toggleAt(roots: SiftNode[], path: number[]): void {
+export function toggleAt(roots: SiftNode[], path: number[], climbs?: (parent: SiftNode) => boolean): void {
   const chain: SiftNode[] = []
   let list: SiftNode[] | undefined = roots
   for (const i of path) {
@@ -133,7 +134,16 @@ export function toggleAt(roots: SiftNode[], path: number[]): void {
   const node = chain[chain.length - 1]
   if (!node) return
   setAll(node, !node.checked)
-  for (let i = chain.length - 2; i >= 0; i--) chain[i].checked = allTicked(chain[i])
+  if (!climbs) {
+    for (let i = chain.length - 2; i >= 0; i--) chain[i].checked = allTicked(chain[i])
+    return
+  }
+  const parent = chain[chain.length - 2]
+  if (!parent) return
+  parent.checked = allTicked(parent)
+  if (!climbs(parent)) return
+  const top = roots.find((r) => String(r.id) === String(parent.parentId))
+  if (top) top.checked = allTicked(top)
 }
 
 /** Toggles a flat option. */

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createStudyLoop, studySeconds, LEAVE_TITLE } from './loop'
 import { chosenStudyConfig, panelStudyConfig, sceneStudyConfig, type SceneStudyQuery } from './screens'
+import { methodStepConfig } from './methodStep'
 import type { LoopConfig, StudyRow } from './types'
 import { timerClock as clock } from './clock'
 import { fakeCall } from './fakeCall'
@@ -63,11 +64,15 @@ describe('opening and the start question', () => {
     expect(loop.state.question).toMatchObject({ id: 7, content: 'q7' })
   })
 
-  it('a failed first list leaves no question, and leaving goes back without asking', async () => {
-    const { loop, u } = sceneLoop({}, { queryQuestionProServ: () => Promise.reject(new Error('500')) })
-    expect(await loop.open()).toBe(false)
+  it.each([
+    ['scenes: a failed first list goes back without asking', () => sceneLoop({}, { queryQuestionProServ: () => Promise.reject(new Error('500')) }), 0],
+    ['chosen: a failed first question asks as before a full bar', () => chosenLoop('1,2', { queryQuestionVoSublistByQuestionIdServ: () => Promise.reject(new Error('500')) }), 1],
+  ])('%s', async (_n, make, asked) => {
+    const { loop, u } = make()
+    await loop.open()
+    expect(loop.state.question).toBeNull()
     await loop.leave()
-    expect(u.confirm).not.toHaveBeenCalled()
+    expect(u.confirm).toHaveBeenCalledTimes(asked)
     expect(u.back).toHaveBeenCalledOnce()
   })
 
@@ -180,10 +185,12 @@ describe('the report chain', () => {
 
   it.each([
     ['scenes, refused update: no duration', 'scene', 'updateStudyUserServ', ['updateStudyUserServ']],
-    ['chosen, refused record fetch: update under the own record, then the duration', 'chosen', 'getStudyUserAppServ', ['getStudyUserAppServ', 'updateStudyUserServ', 'updateStudyQuestionDuration']],
+    ['chosen, refused record fetch: no update without a record id, the duration still goes', 'chosen', 'getStudyUserAppServ', ['getStudyUserAppServ', 'updateStudyQuestionDuration']],
+    ['chosen, a record reply without an id: no update, the duration still goes', 'chosen', 'getStudyUserAppServ:noId', ['getStudyUserAppServ', 'updateStudyQuestionDuration']],
     ['chosen, refused update: the duration still goes', 'chosen', 'updateStudyUserServ', ['getStudyUserAppServ', 'updateStudyUserServ', 'updateStudyQuestionDuration']],
   ])('%s', async (_n, kind, refused, after) => {
-    const fail = { [refused]: () => Promise.reject(new Error('refused')) }
+    const [name, how] = refused.split(':')
+    const fail = { [name]: how === 'noId' ? () => ({ studyUser: {} }) : () => Promise.reject(new Error('refused')) }
     const { loop, fake } = kind === 'scene' ? sceneLoop({}, fail) : chosenLoop('1', fail)
     await loop.open()
     await vi.advanceTimersByTimeAsync(3000)
@@ -206,7 +213,7 @@ describe('the heartbeat', () => {
   it.each([
     ['scenes', () => sceneLoop({}, {})],
     ['chosen', () => chosenLoop('1,2')],
-  ])('%s: goes on after hide and show, with one timer', async (_n, make) => {
+  ])('%s: starts again on show, so time studied after a trip to the background is reported; one timer', async (_n, make) => {
     const { loop, fake } = make()
     await loop.open()
     const beats = () => fake.call.mock.calls.filter((c) => c[0] === 'dataReportStatStudy').length
@@ -352,5 +359,112 @@ describe('the latest load wins', () => {
     await loop.open()
     await loop.goTo(1)
     expect(loop.state.question).not.toHaveProperty('descriptionQ')
+  })
+})
+
+describe('the earlier layout by scenes', () => {
+  type Pending = Record<string, Array<(v: unknown) => void>>
+  /** Every question and answer-way request waits until the test answers it. */
+  function panelLoop(handlers: Record<string, (b: Record<string, unknown>) => unknown> = {}) {
+    const pending: Pending = {}
+    const wait = (name: string) => () => new Promise((r) => (pending[name] ??= []).push(r))
+    const u = ui()
+    const fake = fakeCall({
+      queryQuestionProServ: () => ({ questions: rows5 }),
+      queryQuestionVoSublistByQuestionIdServ: wait('vo'),
+      queryAnswerSublistByQuestionIdServ: wait('ways'),
+      ...handlers,
+    })
+    const config = panelStudyConfig({ call: fake.call, query: {}, userId: 'u1', recordId: 'r1', toast: u.toast })
+    const loop = createStudyLoop({ call: fake.call, clock, ui: u, store: store(), config, log: () => {} })
+    const answer = async (name: string, v: unknown) => {
+      await vi.advanceTimersByTimeAsync(0)
+      pending[name].shift()!(v)
+      await vi.advanceTimersByTimeAsync(0)
+    }
+    return { loop, fake, u, answer }
+  }
+
+  it('a list opens at its row and asks only for its answer ways', async () => {
+    const { loop, fake, answer } = panelLoop()
+    const opening = loop.open()
+    await answer('ways', [{ id: 'w1', candidateType: 1 }])
+    expect(await opening).toBe(true)
+    expect(fake.names()).toEqual(['queryQuestionProServ', 'queryAnswerSublistByQuestionIdServ'])
+    expect(loop.state.question).toEqual({ ...rows5[0], answerWays: [{ id: 'w1', candidateType: 1 }] })
+  })
+
+  it('a list whose answer ways are refused still shows its row', async () => {
+    const { loop } = panelLoop({ queryAnswerSublistByQuestionIdServ: () => Promise.reject(new Error('500')) })
+    expect(await loop.open()).toBe(true)
+    expect(loop.state.question).toMatchObject({ id: 1, answerWays: [] })
+  })
+
+  it('a switch asks for the question, then for its answer ways', async () => {
+    const { loop, fake, answer } = panelLoop()
+    const opening = loop.open()
+    await answer('ways', [])
+    await opening
+    const switching = loop.goTo(2)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(fake.names().slice(2)).toEqual(['queryQuestionVoSublistByQuestionIdServ'])
+    await answer('vo', { ...row(3), content: 'vo 3' })
+    expect(fake.names().slice(2)).toEqual(['queryQuestionVoSublistByQuestionIdServ', 'queryAnswerSublistByQuestionIdServ'])
+    await answer('ways', [{ id: 'w3' }])
+    expect(await switching).toBe(true)
+    expect(loop.state.question).toMatchObject({ id: 3, content: 'vo 3', answerWays: [{ id: 'w3' }] })
+  })
+
+  it('an answer-card tap while a search opens its first question keeps the new list', async () => {
+    let list = rows5
+    const { loop, answer } = panelLoop({ queryQuestionProServ: () => ({ questions: list }) })
+    const opening = loop.open()
+    await answer('ways', [])
+    await opening
+    list = [row(7), row(8)]
+    const searching = loop.load({ content: '续保', dimensionIds: '', importanceIds: '' })
+    await vi.advanceTimersByTimeAsync(0)
+    // the tap lands on the old list's card while the new list's answer ways are on their way
+    const tapping = loop.goTo(3)
+    await answer('ways', [{ id: 'w7' }])
+    expect(await searching).toBe(true)
+    await answer('vo', row(4))
+    await answer('ways', [])
+    expect(await tapping).toBe(false)
+    expect(loop.state.rows.map((r) => r.id)).toEqual([7, 8])
+    expect(loop.state.question).toMatchObject({ id: 7, answerWays: [{ id: 'w7' }] })
+  })
+
+  it('a search that finds nothing: "没有查询到题目", no reminder, the list shown stays', async () => {
+    let list = rows5
+    const { loop, u } = panelLoop({ queryQuestionProServ: () => ({ questions: list }), queryQuestionVoSublistByQuestionIdServ: (b) => row(Number(b.questionId)), queryAnswerSublistByQuestionIdServ: () => [] })
+    await loop.open()
+    list = []
+    expect(await loop.load({ content: '无', dimensionIds: '', importanceIds: '' })).toBe(false)
+    expect(u.toast.mock.calls).toEqual([['没有查询到题目']])
+    expect(loop.state.rows).toHaveLength(5)
+  })
+})
+
+describe('the recommended seconds of a switch', () => {
+  // the row says 3 s; the loaded question says a minute
+  const minute = (b: Record<string, unknown>) => ({ ...row(Number(b.questionId), 1, 'm'), content: 'loaded' })
+  const fake = fakeCall({
+    queryQuestionProServ: () => ({ questions: rows5 }),
+    selectContinueTheLastStudy: () => ({ questions: rows5 }),
+    selectQuestionDetailServ: minute,
+    queryQuestionVoSublistByQuestionIdServ: minute,
+    queryAnswerSublistByQuestionIdServ: () => [],
+  })
+  it.each([
+    ['method step: from the row', () => methodStepConfig({ call: fake.call, query: { from: 'method' }, userId: 'u1', remind: () => {}, emit: () => {} }), 3],
+    ['earlier layout by scenes: from the row', () => panelStudyConfig({ call: fake.call, query: {}, userId: 'u1', recordId: 'r1', toast: () => {} }), 3],
+    ['chosen questions: from the loaded question', () => chosenStudyConfig({ call: fake.call, questionIds: '1,2,3', userId: 'u1' }), 60],
+  ])('%s', async (_n, make, seconds) => {
+    const loop = createStudyLoop({ call: fake.call, clock, ui: ui(), store: store(), config: make() as LoopConfig, log: () => {} })
+    await loop.open()
+    expect(await loop.goTo(1)).toBe(true)
+    expect(loop.state.question?.content).toBe('loaded')
+    expect(loop.state.showing?.seconds).toBe(seconds)
   })
 })

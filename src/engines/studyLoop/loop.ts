@@ -76,10 +76,15 @@ export function createStudyLoop<F = unknown>(opts: StudyLoopOptions<F>) {
     studyTimer = null
   }
 
+  /** The recommended seconds of a question shown from `row` with its loaded fields. */
+  function secondsOf(row: StudyRow, question: StudyRow): number {
+    const from = config.rowsAreStubs ? question : row
+    return studySeconds(from.recTime, from.recTimeUnit)
+  }
+
   /** A new stay on a question: its time starts from zero. */
-  function present(index: number, question: StudyRow) {
+  function present(index: number, question: StudyRow, seconds: number) {
     clearStudyTimer()
-    const seconds = studySeconds(question.recTime, question.recTimeUnit)
     const showing: Showing = { seq: ++showSeq, questionId: String(question.id ?? ''), at: clock.now(), seconds, studied: false }
     state.index = index
     state.question = question
@@ -94,10 +99,10 @@ export function createStudyLoop<F = unknown>(opts: StudyLoopOptions<F>) {
     }
   }
 
-  async function detailOf(row: StudyRow): Promise<Record<string, unknown> | null> {
-    if (!config.loadDetail) return {}
+  async function fieldsOf(load: LoopConfig['loadDetail'], row: StudyRow): Promise<Record<string, unknown> | null> {
+    if (!load) return {}
     try {
-      const reply = await config.loadDetail(row)
+      const reply = await load(row)
       return isRecord(reply) ? reply : null
     } catch (e) {
       log(e)
@@ -144,18 +149,19 @@ export function createStudyLoop<F = unknown>(opts: StudyLoopOptions<F>) {
     const first = !state.everShown
     let index = config.startIndex(rows, first)
     if (!(index >= 0 && index < rows.length)) index = 0
-    // a switch still loading belongs to the old list
-    const seq = ++loadSeq
     let question: StudyRow | null = { ...rows[index] }
-    if (config.detailsOnList) {
-      const extra = await detailOf(rows[index])
-      if (seq !== loadSeq || mine !== listSeq || closed) return false
+    if (config.loadOnList) {
+      const extra = await fieldsOf(config.loadOnList, rows[index])
+      // a tap on the old list's card meanwhile does not cancel the new list
+      if (mine !== listSeq || closed) return false
       question = extra ? { ...rows[index], ...extra } : config.rowsAreStubs ? null : question
     }
+    // a switch still loading belongs to the old list
+    loadSeq++
     state.rows = rows
     state.listKey++
     state.everShown = true
-    if (question) present(index, question)
+    if (question) present(index, question, secondsOf(rows[index], question))
     else {
       state.index = index
       state.question = null
@@ -171,15 +177,16 @@ export function createStudyLoop<F = unknown>(opts: StudyLoopOptions<F>) {
     const row = state.rows[index]
     if (!row || closed) return false
     const seq = ++loadSeq
-    const extra = await detailOf(row)
+    const extra = await fieldsOf(config.loadDetail, row)
     if (seq !== loadSeq || closed) return false
     if (extra === null) {
       // the old question stays with its card mark; its time starts again
-      if (state.question) present(state.index, state.question)
+      if (state.question) present(state.index, state.question, state.showing?.seconds ?? 0)
       state.cardKey++
       return false
     }
-    present(index, { ...row, ...extra })
+    const question = { ...row, ...extra }
+    present(index, question, secondsOf(row, question))
     return true
   }
 
@@ -211,8 +218,8 @@ export function createStudyLoop<F = unknown>(opts: StudyLoopOptions<F>) {
   /** The back arrow and the hardware back. */
   async function leave(): Promise<void> {
     if (state.leaving || closed) return
-    // nothing to lose: a failed or empty opening lets the user out at once
-    if (!state.showing || state.showing.studied) return goBack()
+    // a failed or empty opening lets the user out at once, unless the screen asks even then
+    if (state.showing ? state.showing.studied : !config.askWithoutQuestion) return goBack()
     state.leaving = true
     let ok = false
     try {

@@ -3,6 +3,7 @@
 // about which step to reload when the screen is left.
 import { questionsOf } from '@/records/listQuery'
 import { $emit, $off, $once } from '@/platform/events'
+import { answerWaysOf } from './screens'
 import type { Call, LoopConfig, StudiedReport, StudyRow } from './types'
 
 export const REFRESH_STEP = 'refreshStep'
@@ -76,22 +77,17 @@ export interface MethodPanelOptions {
 /** The earlier layout: the panel with answer ways loaded for every question, no swipes, no word to the step page. */
 export function methodPanelConfig(o: MethodPanelOptions): LoopConfig<never> {
   const base = methodStepConfig({ call: o.call, query: o.query, userId: o.userId, remind: () => {} })
-  let opening = true
   return {
     ...base,
-    async loadDetail(row) {
-      const questionId = idText(row.id)
-      // the question opened at comes from its row; every question gets its answer ways
-      const first = opening
-      opening = false
-      const [detail, ways] = await Promise.all([
-        first ? Promise.resolve({}) : base.loadDetail!(row),
-        o.call('queryAnswerSublistByQuestionIdServ', { questionId }),
-      ])
-      if (!detail) return null
-      return { ...detail, answerWays: Array.isArray(ways?.data) ? ways.data : [] }
+    // the question opened at comes from its row; every question gets its answer ways
+    async loadOnList(row) {
+      return { answerWays: await answerWaysOf(o.call, idText(row.id)) }
     },
-    detailsOnList: true,
+    async loadDetail(row) {
+      const detail = await base.loadDetail!(row)
+      if (!detail) return null
+      return { ...detail, answerWays: await answerWaysOf(o.call, idText(row.id)) }
+    },
     startTimers: 'mount',
     onEmpty() {
       o.onEmpty()

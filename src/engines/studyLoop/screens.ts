@@ -100,22 +100,34 @@ export function sceneStudyConfig(o: SceneStudyOptions): LoopConfig<StudyFilter> 
   }
 }
 
+/** The answer ways of a question; a refused request leaves it without them. */
+export async function answerWaysOf(call: Call, questionId: string): Promise<unknown[]> {
+  try {
+    const res = await call('queryAnswerSublistByQuestionIdServ', { questionId })
+    return Array.isArray(res?.data) ? res.data : []
+  } catch {
+    // the request layer has told the user; the question still shows
+    return []
+  }
+}
+
 /** The earlier layout: the panel with answer ways, switching by the answer card only. */
 export function panelStudyConfig(o: SceneStudyOptions): LoopConfig<StudyFilter> & { filter(): FilterInForce } {
   const base = sceneStudyConfig(o)
   return {
     ...base,
+    // a new list opens at its row as it came: only its answer ways are asked for
+    async loadOnList(row) {
+      return { answerWays: await answerWaysOf(o.call, idText(row.id)) }
+    },
+    // a switch: the question first, then its answer ways
     async loadDetail(row) {
       const questionId = idText(row.id)
-      const [vo, ways] = await Promise.all([
-        o.call('queryQuestionVoSublistByQuestionIdServ', { questionId }),
-        o.call('queryAnswerSublistByQuestionIdServ', { questionId }),
-      ])
+      const vo = await o.call('queryQuestionVoSublistByQuestionIdServ', { questionId })
       const d = vo?.data
       if (!d || typeof d !== 'object' || Array.isArray(d)) return null
-      return { ...(d as Record<string, unknown>), answerWays: Array.isArray(ways?.data) ? ways.data : [] }
+      return { ...(d as Record<string, unknown>), answerWays: await answerWaysOf(o.call, questionId) }
     },
-    detailsOnList: true,
     onEmpty() {
       o.toast('没有查询到题目')
     },
@@ -132,17 +144,19 @@ export interface ChosenStudyOptions {
 /** Hand-picked questions: ids from the query, each loaded on showing, the answer card by index. */
 export function chosenStudyConfig(o: ChosenStudyOptions): LoopConfig<never> {
   const ids = (o.questionIds ?? '').split(',').map((s) => s.trim()).filter(Boolean)
+  const question = async (row: StudyRow) => {
+    const res = await o.call('queryQuestionVoSublistByQuestionIdServ', { questionId: idText(row.id) })
+    const d = res?.data
+    return d && typeof d === 'object' && !Array.isArray(d) ? (d as Record<string, unknown>) : null
+  }
   return {
     async loadList() {
       return ids.map((id) => ({ id }))
     },
     startIndex: () => 0,
-    async loadDetail(row) {
-      const res = await o.call('queryQuestionVoSublistByQuestionIdServ', { questionId: idText(row.id) })
-      const d = res?.data
-      return d && typeof d === 'object' && !Array.isArray(d) ? (d as Record<string, unknown>) : null
-    },
-    detailsOnList: true,
+    loadDetail: question,
+    // the first question is loaded like every other
+    loadOnList: question,
     rowsAreStubs: true,
     async report(done) {
       let id = ''
@@ -150,17 +164,21 @@ export function chosenStudyConfig(o: ChosenStudyOptions): LoopConfig<never> {
         const res = await o.call('getStudyUserAppServ', {})
         id = idText((res?.data as { studyUser?: { id?: unknown } } | null)?.studyUser?.id)
       } catch {
-        // the position is then saved under the user's own record
+        // no record to save the position in
       }
-      try {
-        await o.call('updateStudyUserServ', { userId: o.userId, id, queryBody: JSON.stringify({ questionId: done.questionId }) })
-      } catch {
-        // the time still counts
+      // the position belongs to a record: without its id there is nothing to update
+      if (id !== '') {
+        try {
+          await o.call('updateStudyUserServ', { userId: o.userId, id, queryBody: JSON.stringify({ questionId: done.questionId }) })
+        } catch {
+          // the time still counts
+        }
       }
       await o.call('updateStudyQuestionDuration', { questionId: done.questionId, duration: done.seconds, userId: o.userId })
     },
     startTimers: 'mount',
     onEmpty() {},
+    askWithoutQuestion: true,
     swipe: true,
     answerCard: 'byIndex',
   }

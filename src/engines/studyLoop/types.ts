@@ -60,11 +60,14 @@ export interface LoopConfig<F = unknown> {
   loadList(filter: F | undefined): Promise<StudyRow[]>
   /** The row to start at in a new list. */
   startIndex(rows: StudyRow[], firstList: boolean): number
-  /** Fields loaded for one question, laid over its row. */
+  /** Fields loaded for the question switched to, laid over its row; null keeps the question shown. */
   loadDetail?(row: StudyRow): Promise<Record<string, unknown> | null>
-  /** When to load details: on switches only, or also for the row a list opens at. */
-  detailsOnList?: boolean
-  /** Rows hold only ids: without its details there is no question to show. */
+  /** Fields loaded for the row a new list opens at, laid over it; none: the row alone. */
+  loadOnList?(row: StudyRow): Promise<Record<string, unknown> | null>
+  /**
+   * Rows hold only ids: without its details there is no question to show, and the
+   * recommended time comes from the details. Otherwise it comes from the row.
+   */
   rowsAreStubs?: boolean
   /** Saves a studied question; the loop runs these one after the other. */
   report(done: StudiedReport): Promise<void>
@@ -74,6 +77,8 @@ export interface LoopConfig<F = unknown> {
   onEmpty(everShown: boolean): void
   /** Runs before going back. */
   onLeave?(): void
+  /** Leaving with no question shown asks too, as before a full bar. */
+  askWithoutQuestion?: boolean
   swipe: boolean
   answerCard: AnswerCardKind
 }

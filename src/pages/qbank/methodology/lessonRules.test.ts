@@ -8,6 +8,7 @@ import {
   progressColour,
   readLastRecord,
   readLesson,
+  showsLessonStart,
   stepCut,
   stepShare,
   stepStart,
@@ -74,6 +75,14 @@ describe('the start buttons', () => {
     [NaN, '', null],
     [undefined, '', null],
   ])('lesson at %s', (p, text, action) => expect(lessonStart(p)).toEqual({ text, action }))
+
+  it.each([
+    ['at 99.5: "再次学习"', 3, 5, 99.5, true],
+    ['past 100: no blank button', 3, 5, 101, false],
+    ['without a progress: no blank button', 3, 5, undefined, false],
+    ['without steps', 0, 5, 0, false],
+    ['without questions', 3, 0, 0, false],
+  ])('the lesson start shows %s', (_n, steps, subjectNum, p, shows) => expect(showsLessonStart(steps, subjectNum, lessonStart(p))).toBe(shows))
 
   it.each([
     [0, 5, '立即学习', 'first'],

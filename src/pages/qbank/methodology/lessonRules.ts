@@ -118,6 +118,11 @@ export function lessonStart(p: unknown): StartButton {
   return NONE
 }
 
+/** The lesson's start button shows with steps, with questions, and with a text: a blank one would do nothing. */
+export function showsLessonStart(stepCount: number, subjectNum: unknown, start: StartButton): boolean {
+  return stepCount > 0 && Number(subjectNum) !== 0 && start.text !== ''
+}
+
 /** Studied share of a step in percent; 0 without questions. */
 export function stepShare(studiedNum: unknown, sums: unknown): number {
   if (sums === 0) return 0

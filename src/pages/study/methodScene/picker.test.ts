@@ -1,6 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { toggleAt } from '@/components/PopupSift/sift'
-import { checkQuestions, sceneNodes, selection, startCaption, startTarget, stepChipText, stepNodes } from './picker'
+import { checkQuestions, sceneNodes, selection, startCaption, startTarget, stepChipText, stepNodes, tickAt } from './picker'
 
 const tree = [
   { id: 1, name: 'A', parentId: 0, children: [{ id: 2, name: 'A1', parentId: 1, children: [{ id: 3, name: 'A1a', parentId: 2 }, { id: 4, name: 'A1b', parentId: 2 }] }] },
@@ -15,11 +14,11 @@ describe('ticking', () => {
   it('scenes: a parent follows its children, the selection lists every ticked node depth first', () => {
     const nodes = sceneNodes(tree)
     expect(nodes[1].children).toEqual([])
-    toggleAt(nodes, [0, 0, 0])
+    tickAt(nodes, 'scene', [0, 0, 0])
     expect(selection(nodes, 'scene')).toEqual([3])
-    toggleAt(nodes, [0, 0, 1])
+    tickAt(nodes, 'scene', [0, 0, 1])
     expect(selection(nodes, 'scene')).toEqual([1, 2, 3, 4])
-    toggleAt(nodes, [0])
+    tickAt(nodes, 'scene', [0])
     expect(selection(nodes, 'scene')).toEqual([])
   })
 
@@ -27,13 +26,29 @@ describe('ticking', () => {
     const nodes = stepNodes(methods)
     expect(nodes[0]).toMatchObject({ id: 'Id_0', name: '知识与技巧', level: 1 })
     expect(nodes[0].children!.map((m) => m.parentId)).toEqual(['Id_0', 'Id_0'])
-    toggleAt(nodes, [0, 0])
-    toggleAt(nodes, [0, 1])
+    tickAt(nodes, 'step', [0, 0])
+    tickAt(nodes, 'step', [0, 1])
     expect(nodes[0].checked).toBe(true)
     expect(selection(nodes, 'step')).toEqual([1, 2, 5])
-    toggleAt(nodes, [0, 0, 1])
+    tickAt(nodes, 'step', [0, 0, 1])
     expect([nodes[0].checked, nodes[0].children![0].checked]).toEqual([false, false])
     expect(selection(nodes, 'step')).toEqual([1, 5])
+  })
+
+  // the second level names its scene by parentId; only a parentId above 0 climbs to it
+  const sceneUnder = (parentId: unknown) => [
+    { id: 1, name: 'A', parentId: 0, children: [{ id: 2, name: 'A1', parentId, children: [{ id: 3, name: 'A1a', parentId: 2 }, { id: 4, name: 'A1b', parentId: 2 }] }] },
+  ]
+  it.each([
+    ['names its scene: the scene is ticked too', 1, [1, 2, 3, 4]],
+    ['carries parentId 0: the scene stays as it was', 0, [2, 3, 4]],
+    ['carries a parentId that is no number: the scene stays as it was', 'a', [2, 3, 4]],
+    ['carries no parentId: the scene stays as it was', undefined, [2, 3, 4]],
+  ])('scenes: ticking all of a second-level node that %s', (_n, parentId, picked) => {
+    const nodes = sceneNodes(sceneUnder(parentId))
+    tickAt(nodes, 'scene', [0, 0, 0])
+    tickAt(nodes, 'scene', [0, 0, 1])
+    expect(selection(nodes, 'scene')).toEqual(picked)
   })
 
   it.each([

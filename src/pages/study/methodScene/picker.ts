@@ -1,6 +1,6 @@
 // The scene and step pickers apart from the view: the trees, the selection, the
 // checks for questions and where the start button leads.
-import { markTree, type SiftNode } from '@/components/PopupSift/sift'
+import { markTree, toggleAt, type SiftNode } from '@/components/PopupSift/sift'
 import type { Id } from '@/records/question'
 
 export type PickerKind = 'scene' | 'step'
@@ -18,6 +18,20 @@ export function sceneNodes(data: unknown): SiftNode[] {
 export function stepNodes(data: unknown): SiftNode[] {
   const methods = markTree(data, [], 2).map((m) => ({ ...m, parentId: STEP_ROOT_ID }))
   return withChildren([{ id: STEP_ROOT_ID, name: '知识与技巧', level: 1, checked: false, open: true, children: methods }])
+}
+
+/**
+ * Whether ticking under `parent` goes on to the first-level node its `parentId` names:
+ * for scenes only with a `parentId` above 0, for steps whenever there is one (a method
+ * names the root "Id_0").
+ */
+export function climbs(kind: PickerKind): (parent: SiftNode) => boolean {
+  return kind === 'scene' ? (p) => Number(p.parentId) > 0 : (p) => p.parentId !== undefined && p.parentId !== null
+}
+
+/** Ticks a node with all below it and settles the nodes above it by the picker's rule. */
+export function tickAt(nodes: SiftNode[], kind: PickerKind, path: number[]): void {
+  toggleAt(nodes, path, climbs(kind))
 }
 
 /** Ticked ids in depth-first order: any depth for scenes, steps only for steps. */
