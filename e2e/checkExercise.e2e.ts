@@ -38,7 +38,9 @@ test('an exercise-book assessment from the list: remarks, a follow-up, another w
   await expect(chat(page).getByText(Q1)).toBeVisible({ timeout: 5000 })
   await page.screenshot({ path: test.info().outputPath('check-scene.png') })
 
-  // an answer that says nothing the node wants; then it is answered again
+  // an answer that says nothing the node wants; then it is answered again. Its judging is asked
+  // about back to back, so a slow first reply keeps the locked input in view
+  await gateway.fail({ service: 'analysisExamByAnswerIdForExercise', delayMs: 1500 })
   await typeAnswer(page, '嗯嗯')
   await expect(page.locator('textarea.input-play__area')).toHaveCount(0)
   await expect(page.locator('textarea.input-play__area')).toBeEditable({ timeout: 15_000 })
@@ -106,8 +108,15 @@ test('an exercise-book assessment from the list: remarks, a follow-up, another w
 
 test('the time runs out under the material page: the hand-in page replaces it, and an answer still being judged is asked about with isTimeOver', async ({ page, gateway }) => {
   test.setTimeout(90_000)
-  // the answer stays unjudged for a while, so that asking goes on across the time-up
+  // the answer stays unjudged for a while, so that asking goes on across the time-up: asked
+  // about again as soon as each reply comes, it takes a slow server to make that a while
   await gateway.switch('checkExerciseUnscoredAsks', 100)
+  await gateway.fail({ service: 'analysisExamByAnswerIdForExercise', delayMs: 300, times: -1 })
+  // asks still on their way when the hand-in page opens were sent before it: count once they are in
+  let asking = 0
+  const isAsk = (url: string) => url.includes('/analysisByAnswerIdForExercise')
+  page.on('request', (r) => void (isAsk(r.url()) && asking++))
+  for (const done of ['requestfinished', 'requestfailed'] as const) page.on(done, (r) => void (isAsk(r.url()) && asking--))
   await signIn(page, gateway, undefined, `#/${SCREEN}?id=703&exerciseBookId=201&checkTime=12&modelType=2`)
   await expect(chat(page).getByText(Q1)).toBeVisible({ timeout: 10_000 })
   const toasts = await watchToasts(page)
@@ -125,6 +134,7 @@ test('the time runs out under the material page: the hand-in page replaces it, a
   await expect.poll(toasts).toContain('3秒后即将交卷')
   await expectTop(page, 'pages/check/submit/index')
   expect((await stack(page)).filter((p) => p.startsWith('pages/check/material'))).toEqual([])
+  await expect.poll(() => asking).toBe(0)
   const asked = (await bodiesOf(gateway, 'analysisExamByAnswerIdForExercise')).length
   await page.waitForTimeout(2500)
   expect((await bodiesOf(gateway, 'analysisExamByAnswerIdForExercise')).length).toBe(asked)
