@@ -116,7 +116,8 @@ test('the time runs out under the material page: the hand-in page replaces it, a
   let asking = 0
   const isAsk = (url: string) => url.includes('/analysisByAnswerIdForExercise')
   page.on('request', (r) => void (isAsk(r.url()) && asking++))
-  for (const done of ['requestfinished', 'requestfailed'] as const) page.on(done, (r) => void (isAsk(r.url()) && asking--))
+  page.on('requestfinished', (r) => void (isAsk(r.url()) && asking--))
+  page.on('requestfailed', (r) => void (isAsk(r.url()) && asking--))
   await signIn(page, gateway, undefined, `#/${SCREEN}?id=703&exerciseBookId=201&checkTime=12&modelType=2`)
   await expect(chat(page).getByText(Q1)).toBeVisible({ timeout: 10_000 })
   const toasts = await watchToasts(page)
