@@ -12,22 +12,32 @@ import { eachRun, MEDIA_ARGS, median, opt, runMain, runsOpt, signedInPage, touch
 const RUNS = runsOpt(3)
 const STATIC = resolve(opt('static', 'dist-test'))
 
+type Signed = Awaited<ReturnType<GatewayClient['session']>>
+
+/** A reset gateway, its signed-in user and a page for them; the browser closes after `run`. */
+async function signedInRun<T>(base: string, browserPath: string, run: (client: GatewayClient, s: Signed, page: Page) => Promise<T>): Promise<T> {
+  const client = new GatewayClient(base)
+  await client.reset()
+  const s = await client.session()
+  const browser = await chromium.launch({ executablePath: browserPath, args: MEDIA_ARGS })
+  try {
+    return await run(client, s, await signedInPage(browser, s))
+  } finally {
+    await browser.close()
+  }
+}
+
 interface Sample {
   kind: 'voice' | 'text'
   ms: number
   asks: number
 }
 
-async function oneRun(base: string, browserPath: string): Promise<Sample[]> {
-  const client = new GatewayClient(base)
-  await client.reset()
-  const s = await client.session()
-  // a finished run before, so the swipe guide stays away
-  await client.post('/__test/practice/overTimes', { userId: s.userId, value: 1 })
-  const rec = await client.call('/exam/appUpdateService/starPractiseRecordingApp', { questionIds: '1001,1002', model: 2 }, { token: s.token, tenantId: s.tenant?.tenantId, appId: s.appId })
-  const browser = await chromium.launch({ executablePath: browserPath, args: MEDIA_ARGS })
-  try {
-    const page = await signedInPage(browser, s)
+function oneRun(base: string, browserPath: string): Promise<Sample[]> {
+  return signedInRun(base, browserPath, async (client, s, page) => {
+    // a finished run before, so the swipe guide stays away
+    await client.post('/__test/practice/overTimes', { userId: s.userId, value: 1 })
+    const rec = await client.call('/exam/appUpdateService/starPractiseRecordingApp', { questionIds: '1001,1002', model: 2 }, { token: s.token, tenantId: s.tenant?.tenantId, appId: s.appId })
     await page.goto(`${base}/#/pages/practice/doing/index?questionIds=1001,1002&examPaperId=${rec.body.data.id}&modelType=2`)
     await page.getByTestId('hold-to-talk').waitFor()
     const label = page.locator('[data-test="chat"] [data-test="parse-label"]')
@@ -51,9 +61,7 @@ async function oneRun(base: string, browserPath: string): Promise<Sample[]> {
       { kind: 'voice', ms: voiceMs, asks: asksOf('1001') },
       { kind: 'text', ms: textMs, asks: asksOf('1002') },
     ]
-  } finally {
-    await browser.close()
-  }
+  })
 }
 
 interface DialogueSample {
@@ -65,13 +73,8 @@ interface DialogueSample {
 type PracticeState = { records: { id: string | number }[]; answers: { recordId: string | number; asks: number }[] }
 
 /** A practice or scenario dialogue: "发送" on the price question until the customer's follow-up line. */
-async function dialogueRun(base: string, browserPath: string, mode: DialogueSample['mode']): Promise<DialogueSample> {
-  const client = new GatewayClient(base)
-  await client.reset()
-  const s = await client.session()
-  const browser = await chromium.launch({ executablePath: browserPath, args: MEDIA_ARGS })
-  try {
-    const page = await signedInPage(browser, s)
+function dialogueRun(base: string, browserPath: string, mode: DialogueSample['mode']): Promise<DialogueSample> {
+  return signedInRun(base, browserPath, async (client, s, page) => {
     if (mode === 'practice') {
       const rec = await client.call('/exam/appUpdateService/starPractiseRecordingApp', { questionIds: '1002', model: 1 }, { token: s.token, tenantId: s.tenant?.tenantId, appId: s.appId })
       await page.goto(`${base}/#/pages/practice/doing/index?questionIds=1002&examPaperId=${rec.body.data.id}&modelType=1`)
@@ -90,9 +93,7 @@ async function dialogueRun(base: string, browserPath: string, mode: DialogueSamp
     const state = await client.get<PracticeState>('/__test/practice')
     const run = String(state.records.at(-1)?.id)
     return { mode, ms, asks: state.answers.filter((a) => String(a.recordId) === run).reduce((n, a) => n + a.asks, 0) }
-  } finally {
-    await browser.close()
-  }
+  })
 }
 
 interface ExamSample {
@@ -101,13 +102,8 @@ interface ExamSample {
 }
 
 /** The conversation paper's first answer: "发送" until the follow-up line shows. */
-async function examRun(base: string, browserPath: string): Promise<ExamSample> {
-  const client = new GatewayClient(base)
-  await client.reset()
-  const s = await client.session()
-  const browser = await chromium.launch({ executablePath: browserPath, args: MEDIA_ARGS })
-  try {
-    const page = await signedInPage(browser, s)
+function examRun(base: string, browserPath: string): Promise<ExamSample> {
+  return signedInRun(base, browserPath, async (client, s, page) => {
     await page.goto(`${base}/#/pages/check/doing/index?from=check&examPaperId=702&modelType=1&checkTime=5400`)
     const lines = page.locator('[data-test="chat"] .chat-list__row.is-customer')
     await lines.first().waitFor()
@@ -119,9 +115,7 @@ async function examRun(base: string, browserPath: string): Promise<ExamSample> {
     await page.waitForTimeout(2500)
     const { talk } = await client.get<{ talk: { service: string }[] }>('/__test/check')
     return { ms, asks: talk.filter((t) => t.service === 'analysisExamByAnswerId').length }
-  } finally {
-    await browser.close()
-  }
+  })
 }
 
 interface ExerciseSample {
@@ -133,12 +127,8 @@ interface ExerciseSample {
 type Received = { service: string; body: Record<string, unknown> }
 
 /** The exercise-book paper: "发送" until the follow-up line, the materials until the next node. */
-async function exerciseRun(base: string, browserPath: string): Promise<ExerciseSample[]> {
-  const client = new GatewayClient(base)
-  await client.reset()
-  const s = await client.session()
-  const browser = await chromium.launch({ executablePath: browserPath, args: MEDIA_ARGS })
-  const asksFor = async (answer: RegExp) => {
+function exerciseRun(base: string, browserPath: string): Promise<ExerciseSample[]> {
+  const asksFor = async (client: GatewayClient, answer: RegExp) => {
     const all = (await client.get<{ received: Received[] }>('/__test/checkExercise')).received
     const saves = all.filter((r) => r.service === 'updateOrAddExamAnswerApp')
     const n = saves.findIndex((r) => answer.test(String(r.body.answerDetail ?? r.body.answerOption ?? '')))
@@ -148,8 +138,7 @@ async function exerciseRun(base: string, browserPath: string): Promise<ExerciseS
     return analyses.filter((r) => String(r.body.answerId) === ids[n]).length
   }
   const line = (page: Page, text: string) => page.locator('[data-test="chat"] .is-customer', { hasText: text })
-  try {
-    const page = await signedInPage(browser, s)
+  return signedInRun(base, browserPath, async (client, _s, page) => {
     await page.goto(`${base}/#/pages/check/sceneDoing/index?id=703&exerciseBookId=201&checkTime=600`)
     await line(page, '这个价格有点贵').waitFor({ timeout: 15_000 })
 
@@ -171,12 +160,10 @@ async function exerciseRun(base: string, browserPath: string): Promise<ExerciseS
     // let any stray request land before counting
     await page.waitForTimeout(2500)
     return [
-      { step: 'follow-up', ms: followUpMs, asks: await asksFor(/^我们有更合适的方案$/) },
-      { step: 'next node', ms: nextMs, asks: await asksFor(/^\d+(,\d+)*$/) },
+      { step: 'follow-up', ms: followUpMs, asks: await asksFor(client, /^我们有更合适的方案$/) },
+      { step: 'next node', ms: nextMs, asks: await asksFor(client, /^\d+(,\d+)*$/) },
     ]
-  } finally {
-    await browser.close()
-  }
+  })
 }
 
 async function main() {
