@@ -3,23 +3,9 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 
-const fake = vi.hoisted(() => {
-  const listeners = { start: new Set<() => void>(), stop: new Set<(r: unknown) => void>(), error: new Set<(e: unknown) => void>() }
-  const on =
-    <T,>(set: Set<T>) =>
-    (cb: T) => {
-      set.add(cb)
-      return () => set.delete(cb)
-    }
-  const recorder = {
-    state: 'idle' as string,
-    start: vi.fn(() => (recorder.state = 'starting')),
-    stop: vi.fn(),
-    onStart: on(listeners.start),
-    onStop: on(listeners.stop),
-    onError: on(listeners.error),
-  }
-  return { listeners, recorder, hooks: { hide: [] as Array<() => void>, unload: [] as Array<() => void> }, uploadAudio: vi.fn(), releaseTempFile: vi.fn() }
+const fake = await vi.hoisted(async () => {
+  const { fakeRecorderManager } = await import('@/platform/recorder/recorderTestKit')
+  return { ...fakeRecorderManager(), hooks: { hide: [] as Array<() => void>, unload: [] as Array<() => void> }, uploadAudio: vi.fn(), releaseTempFile: vi.fn() }
 })
 
 vi.mock('@/platform/recorder', () => ({ getRecorderManager: () => fake.recorder, releaseTempFile: fake.releaseTempFile }))

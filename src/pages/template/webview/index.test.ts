@@ -2,24 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 
-const fake = vi.hoisted(() => {
-  const listeners = { start: new Set<() => void>(), stop: new Set<(r: unknown) => void>(), error: new Set<(e: unknown) => void>() }
-  const on =
-    <T,>(set: Set<T>) =>
-    (cb: T) => {
-      set.add(cb)
-      return () => set.delete(cb)
-    }
+const fake = await vi.hoisted(async () => {
+  const { fakeRecorderManager } = await import('@/platform/recorder/recorderTestKit')
   return {
-    listeners,
-    recorder: {
-      state: 'idle' as string,
-      start: vi.fn(),
-      stop: vi.fn(),
-      onStart: on(listeners.start),
-      onStop: on(listeners.stop),
-      onError: on(listeners.error),
-    },
+    ...fakeRecorderManager(),
     hooks: {} as Record<string, (...a: any[]) => any>,
     evalJS: vi.fn(),
     close: vi.fn(),
