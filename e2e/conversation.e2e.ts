@@ -2,26 +2,13 @@
 // the chosen questions one after another and the run is handed in after the last.
 import type { Page } from '@playwright/test'
 import { expect, expectTop, signIn, test, type GatewayClient } from './support/fixtures'
-import { startPracticeRecord, speak, typeAnswer } from './support/answer'
+import { startPracticeRecord, startRunFromTab, speak, typeAnswer } from './support/answer'
 import { expectAccessible } from './support/axe'
 import { hold } from './support/touch'
 
 const Q1 = '你好，我想了解一下这款保险，它到底保障哪些内容？'
 const Q2 = '这个价格有点贵，我再考虑考虑吧。'
 const Q2_FOLLOW_UP = '那有没有便宜一点的方案？'
-
-/** As a user starts one: the practice tab, "对话", the questions ticked in the chooser, "开始". */
-async function openRunFromTab(page: Page, gateway: GatewayClient, questions: string[]) {
-  await signIn(page, gateway)
-  await expectTop(page, 'pages/index/index')
-  await page.locator('.ka-tabbar__cell', { hasText: '练习' }).click()
-  await expectTop(page, 'pages/practice/index')
-  await page.getByRole('button', { name: /对话/ }).first().click()
-  await expectTop(page, 'pages/template/chooseQuestion/index')
-  for (const q of questions) await page.getByRole('checkbox', { name: q }).click()
-  await page.locator('[data-test="chooser-start"]').click()
-  await expectTop(page, 'pages/practice/doing/index')
-}
 
 /** Opens the run's conversation screen signed in. */
 async function openRun(page: Page, gateway: GatewayClient, questionIds: string) {
@@ -53,7 +40,7 @@ async function expectHandedIn(page: Page) {
 
 test('a conversation of three questions: voice, text with a follow-up and materials, a re-answer, then the hand-in', async ({ page, gateway }) => {
   test.setTimeout(180_000)
-  await openRunFromTab(page, gateway, [Q1, Q2, '如果出险了，理赔的流程复杂吗？'])
+  await startRunFromTab(page, gateway, '对话', [Q1, Q2, '如果出险了，理赔的流程复杂吗？'])
 
   // 1: the customer asks by voice; "转文字" shows the question after a pause
   await expect(customerLines(page)).toHaveCount(1)

@@ -27,6 +27,19 @@ export async function startAssessment(page: Page, gateway: GatewayClient, paper:
   await expectTop(page, screen)
 }
 
+/** A run started as a user starts one: the practice tab, "问答" or "对话", the questions ticked in the chooser, "开始". */
+export async function startRunFromTab(page: Page, gateway: GatewayClient, mode: '问答' | '对话', questions: string[]): Promise<void> {
+  await signIn(page, gateway)
+  await expectTop(page, 'pages/index/index')
+  await page.locator('.ka-tabbar__cell', { hasText: '练习' }).click()
+  await expectTop(page, 'pages/practice/index')
+  await page.getByRole('button', { name: new RegExp(mode) }).first().click()
+  await expectTop(page, 'pages/template/chooseQuestion/index')
+  for (const q of questions) await page.getByRole('checkbox', { name: q }).click()
+  await page.locator('[data-test="chooser-start"]').click()
+  await expectTop(page, 'pages/practice/doing/index')
+}
+
 /** A spoken answer: the talk button held for 2.5 s. */
 export async function speak(page: Page): Promise<void> {
   await hold(page, page.getByTestId('hold-to-talk'), 2500)
