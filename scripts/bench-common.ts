@@ -118,3 +118,29 @@ export function runMain(main: () => Promise<void>): void {
     process.exit(1)
   })
 }
+
+/** The CPU slowdown the list benchmarks run at: about a mid-range phone. */
+export const CPU_SLOWDOWN = 4
+
+/** Slows the page's CPU by `rate` (it holds for the page's life, across navigations). */
+export async function slowCpu(page: Page, rate = CPU_SLOWDOWN): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate })
+}
+
+export interface GrowthRow {
+  name: string
+  small: number
+  bulk: number
+}
+
+/** Prints each figure at the small and at the bulk length side by side, with bulk ÷ small. */
+export function printGrowth(title: string, rows: GrowthRow[], unit = 'ms'): void {
+  console.log(`\n${title}`)
+  const w = Math.max(...rows.map((r) => r.name.length), 6)
+  console.log(`${'screen'.padEnd(w)}  ${'small'.padStart(9)}  ${'bulk'.padStart(9)}  bulk ÷ small`)
+  for (const r of rows) {
+    const ratio = r.small > 0 ? (r.bulk / r.small).toFixed(2) : '–'
+    console.log(`${r.name.padEnd(w)}  ${(r.small.toFixed(0) + ' ' + unit).padStart(9)}  ${(r.bulk.toFixed(0) + ' ' + unit).padStart(9)}  ${ratio}`)
+  }
+}
