@@ -1,4 +1,4 @@
-import type { AppAudioPlayer, AudioEvent } from '../audio'
+import type { AppAudioPlayer, AudioEvent } from './types'
 
 type Payload = { errMsg?: string; errCode?: number }
 type Listener = (e?: Payload) => void

@@ -1,6 +1,6 @@
 // The page stack's public face: host start-up, navigation and the lifecycle composables.
 import { createApp, getCurrentInstance, nextTick, onUnmounted, ref, type App, type Ref } from 'vue'
-import type { BackOptions, NavCallbacks, NavOptions, PageConfig, PageInstance } from '../pages'
+import type { BackOptions, NavCallbacks, NavOptions, PageConfig, PageInstance } from './types'
 import { attachFrame, detachFrame } from '../shell/frame'
 import { ensurePrivacyAccepted } from '../shell/privacy'
 import { dismissModal } from '../ui/impl'

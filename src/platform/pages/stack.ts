@@ -2,7 +2,7 @@
 // component (host.ts) renders whatever is in `stack`; everything that changes the
 // stack runs through one queue so that quick successive navigations apply in order.
 import { markRaw, nextTick, ref, shallowReactive, type Component, type Ref } from 'vue'
-import type { PageConfig, PageInstance } from '../pages'
+import type { PageConfig, PageInstance } from './types'
 
 export type HookName = 'load' | 'show' | 'hide' | 'ready' | 'unload' | 'backPress' | 'pullDownRefresh' | 'reachBottom' | 'pageScroll'
 // eslint-disable-next-line @typescript-eslint/no-unsafe-function-type

@@ -5,7 +5,7 @@ import {
   type AndroidPermissionResult,
   type IosAudioSession,
   type PermissionFailure,
-} from '../permission'
+} from './types'
 import { showModal } from '../ui'
 
 export type MicState = 'granted' | 'denied' | 'prompt'

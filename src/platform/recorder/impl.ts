@@ -1,4 +1,4 @@
-import type { AppRecorder, RecorderStartOptions, RecorderState, RecorderStopResult } from '../recorder'
+import type { AppRecorder, RecorderStartOptions, RecorderState, RecorderStopResult } from './types'
 // built as a script of its own, in development and in the bundle alike
 import captureModuleUrl from './capture.worklet.ts?worker&url'
 

@@ -1,4 +1,4 @@
-import type { SystemInfo } from '../runtime'
+import type { SystemInfo } from './types'
 import { frameWidth } from '../shell/frame'
 
 /** Installed version (package.json at build time). */

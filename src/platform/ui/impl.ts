@@ -3,7 +3,7 @@
 // chunk of their own on first use, so the first screen does not wait for them.
 import { closeToast, showLoadingToast, showToast as vantToast } from 'vant'
 import type { DialogOptions, ToastOptions as VantToastOptions } from 'vant'
-import type { ActionSheetOptions, ModalOptions, ToastOptions } from '../ui'
+import type { ActionSheetOptions, ModalOptions, ToastOptions } from './types'
 
 type Overlays = typeof import('./overlays')
 let overlays: Overlays | null = null

@@ -5,7 +5,7 @@ import { ActionSheet, closeDialog, showDialog, showImagePreview } from 'vant'
 import 'vant/es/dialog/style'
 import 'vant/es/image-preview/style'
 import 'vant/es/action-sheet/style'
-import type { ActionSheetOptions } from '../ui'
+import type { ActionSheetOptions } from './types'
 import { closeOverlayProps } from '../a11y'
 
 export { closeDialog, showDialog, showImagePreview }
