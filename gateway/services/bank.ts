@@ -1,22 +1,10 @@
 // The question bank's filter sources and the whole-bank question list.
-import { defineModule, type ServiceCtx } from '../core/service'
+import { defineModule } from '../core/service'
 import { fail, ok } from '../core/envelope'
 import { DIMENSIONS, METHODS, SCENE_TREE } from '../fixtures/bank'
-import { QUESTIONS, bulkQuestions, studyBulkQuestions, type FixtureQuestion } from '../fixtures/questions'
+import { BULK_SWITCH, STUDY_BULK_SWITCH, bankRows } from './bankRows'
 import { listItem, queryQuestions } from './listQuery'
 import { studiedIds } from './study'
-
-/** Switch: add the bulk bank (over 2000 questions matching "批量", 1200 of them collected). */
-export const BULK_SWITCH = 'bankBulk'
-
-/** Switch: add a study scene of 1000 questions (scene 13, opened by address). */
-export const STUDY_BULK_SWITCH = 'studyBulk'
-
-export function bankRows(ctx: ServiceCtx): FixtureQuestion[] {
-  let rows = ctx.switches[BULK_SWITCH] ? [...QUESTIONS, ...bulkQuestions()] : QUESTIONS
-  if (ctx.switches[STUDY_BULK_SWITCH]) rows = [...rows, ...studyBulkQuestions()]
-  return rows
-}
 
 export default defineModule({
   name: 'bank',

@@ -22,7 +22,7 @@ import {
   type PracticeRule,
 } from '../fixtures/practice'
 import { DIMENSION_USER_AVG, NOT_CHOOSABLE, RECORD_ORDERS, STUDIED } from '../fixtures/practiceTab'
-import { bankRows } from './bank'
+import { bankRows } from './bankRows'
 import { listItem, queryQuestions } from './listQuery'
 
 export interface PracticeRecord {

@@ -1,7 +1,7 @@
 // The study tab's figures, reckoned from the user's own study reports.
 import { defineModule } from '../core/service'
 import { ok } from '../core/envelope'
-import { bankRows } from './bank'
+import { bankRows } from './bankRows'
 import { dayKey, daysBefore, studiedIds, studyDays } from './study'
 
 /** Switch: an assessment waits for the user (the demo has some with an attempt left). */
