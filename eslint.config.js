@@ -56,4 +56,26 @@ export default tseslint.config(
       'no-restricted-imports': ['error', { patterns: [{ group: ['@/widgets/*', '@/pages/*', '@/components/*', '**/widgets/*'], message: 'Lower layers do not import widgets, pages or components.' }] }],
     },
   },
+  ...belowPages(),
 )
+
+/**
+ * Nothing below the pages imports a page or the page map, not even lazily: the router knows
+ * routes, and only the top of the app knows which component a page loads. Written over the
+ * syntax, since `no-restricted-imports` does not see `import()`. A relative path reaches src/
+ * with one "../" per folder level, so each depth gets its own pattern: the platform's own
+ * `pages` folder is not the app's.
+ */
+function belowPages() {
+  const folders = ['widgets', 'components', 'engines', 'commons', 'records', 'request', 'store', 'platform', 'router', 'apigw', 'config']
+  const message = 'Below the pages nothing imports a page or the page map (src/pageMap.ts): open a page through the router.'
+  const sources = ['ImportDeclaration', 'ImportExpression', 'ExportAllDeclaration', 'ExportNamedDeclaration']
+  return [1, 2, 3, 4, 5].map((depth) => {
+    const toSrc = `(@\\/|(\\.\\.\\/){${depth}})`
+    const target = `/^${toSrc}(pages(\\/|$)|pageMap(\\.ts)?$)/`
+    return {
+      files: folders.map((f) => `src/${f}/${'*/'.repeat(depth - 1)}*.{ts,vue}`),
+      rules: { 'no-restricted-syntax': ['error', ...sources.map((node) => ({ selector: `${node}[source.value=${target}]`, message }))] },
+    }
+  })
+}

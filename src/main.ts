@@ -2,7 +2,8 @@
 // the launch handler runs once the entry page is queued, so its pushes land above it.
 import { createPinia, setActivePinia } from 'pinia'
 import { getCurrentPages, navigateBack, navigateTo, redirectTo, reLaunch, startPageHost } from '@/platform/pages'
-import { pageList } from '@/router/pages'
+import { pageList } from '@/router/routes'
+import { pageMap } from '@/pageMap'
 import { App } from '@/App'
 import { vTrack } from '@/commons/track'
 import { exposeTestHook } from '@/platform/testHooks'
@@ -27,6 +28,7 @@ setActivePinia(pinia)
 
 startPageHost({
   pages: pageList,
+  components: pageMap,
   entry: 'pages/index/index',
   el: '#app',
   beforeMount(app) {

@@ -19,5 +19,5 @@
 //    `from === 'backbutton'`.
 //  - startPageHost resolves once the first pages are open; its `onLaunch` runs
 //    right after they are queued, so the launch handler's pushes land above them.
-export type { BackOptions, NavCallbacks, NavOptions, PageConfig, PageInstance } from './pages/types'
+export type { BackOptions, NavCallbacks, NavOptions, PageConfig, PageInstance, PageLoader } from './pages/types'
 export * from './pages/api'

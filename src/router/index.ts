@@ -5,11 +5,11 @@ import type { BackOptions, NavCallbacks, NavOptions } from '@/platform/pages'
 import { useRouteStore } from '@/store'
 import { isObjectOrArray, isText } from '@/commons/utils'
 import { buildQueryString } from './buildQueryString'
-import { routes } from './pages'
+import { routes } from './routes'
 
 export { buildQueryString } from './buildQueryString'
-export { routes, pageList, buildRoutes } from './pages'
-export type { RouteEntry } from './pages'
+export { routes, pageList, buildRoutes } from './routes'
+export type { RouteEntry } from './routes'
 
 export interface PushRecord extends NavCallbacks {
   name?: string

@@ -1,6 +1,6 @@
 // The page stack's public face: host start-up, navigation and the lifecycle composables.
 import { createApp, getCurrentInstance, nextTick, onUnmounted, ref, type App, type Ref } from 'vue'
-import type { BackOptions, NavCallbacks, NavOptions, PageConfig, PageInstance } from './types'
+import type { BackOptions, NavCallbacks, NavOptions, PageConfig, PageInstance, PageLoader } from './types'
 import { attachFrame, detachFrame } from '../shell/frame'
 import { ensurePrivacyAccepted } from '../shell/privacy'
 import { dismissModal } from '../ui/impl'
@@ -29,6 +29,8 @@ import {
 
 export interface PageHostOptions {
   pages: PageConfig[]
+  /** The page map: each page's path ("pages/x/index") to the loader of its component. */
+  components: Record<string, PageLoader>
   /** "pages/index/index" */
   entry: string
   el: string | Element
@@ -126,7 +128,7 @@ export function startPageHost(opts: PageHostOptions): Promise<void> {
     } catch (e) {
       console.error('[pages] start handler failed', e)
     }
-    registerPages(opts.pages)
+    registerPages(opts.pages, opts.components)
     const el = typeof opts.el === 'string' ? document.querySelector(opts.el) : opts.el
     if (!el) throw new Error(`page host: no element ${String(opts.el)}`)
     app = createApp(PageHost, { onSystemBack: () => void hardwareBack() })

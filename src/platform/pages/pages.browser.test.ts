@@ -2,7 +2,7 @@
 import { afterEach, expect, it } from 'vitest'
 import { userEvent } from 'vitest/browser'
 import { defineComponent, h } from 'vue'
-import type { PageConfig } from '../pages'
+import type { PageConfig, PageLoader } from '../pages'
 import { getCurrentPages, navigateTo, startPageHost, stopPageHost, whenIdle } from './api'
 import '@/styles/shell.css'
 
@@ -19,16 +19,15 @@ const Home = defineComponent({
 const Result = defineComponent({ setup: () => () => h('p', { class: 'result' }, '结果') })
 
 const pages: PageConfig[] = [
-  { path: 'pages/index/index', component: async () => ({ default: Home }), navigationStyle: 'custom' },
-  {
-    path: 'pages/result/index',
-    // the page's chunk comes when the test lets it
-    component: () => new Promise((done) => (release = () => done({ default: Result }))),
-    navigationStyle: 'custom',
-    // slow enough that every tap below lands while it slides in
-    animationDuration: 60_000,
-  },
+  { path: 'pages/index/index', navigationStyle: 'custom' },
+  // slow enough that every tap below lands while it slides in
+  { path: 'pages/result/index', navigationStyle: 'custom', animationDuration: 60_000 },
 ]
+const components: Record<string, PageLoader> = {
+  'pages/index/index': async () => ({ default: Home }),
+  // the page's chunk comes when the test lets it
+  'pages/result/index': () => new Promise((done) => (release = () => done({ default: Result }))),
+}
 
 afterEach(() => stopPageHost())
 
@@ -39,7 +38,7 @@ it('from the moment a page starts opening over another, the covered page takes n
   taps = 0
   history.replaceState(null, '', '/')
   document.body.innerHTML = '<div id="app" style="position:relative;width:390px;height:844px"></div>'
-  await startPageHost({ pages, entry: 'pages/index/index', el: '#app', skipPrivacy: true })
+  await startPageHost({ pages, components, entry: 'pages/index/index', el: '#app', skipPrivacy: true })
   await whenIdle()
 
   await tapOpen()
@@ -59,7 +58,7 @@ it('a page that fails to open gives the taps back to the one below', async () =>
   taps = 1
   history.replaceState(null, '', '/')
   document.body.innerHTML = '<div id="app" style="position:relative;width:390px;height:844px"></div>'
-  await startPageHost({ pages, entry: 'pages/index/index', el: '#app', skipPrivacy: true })
+  await startPageHost({ pages, components, entry: 'pages/index/index', el: '#app', skipPrivacy: true })
   await whenIdle()
   await tapOpen()
   await whenIdle()

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
-import type { PageConfig } from '../pages'
+import type { PageConfig, PageLoader } from '../pages'
 import {
   afterNextPaint,
   ENTRY_HOLD_MS,
@@ -55,7 +55,8 @@ function page(name: string, props: string[] = [], withChild = false) {
     },
   })
 }
-const cfg = (path: string, component: ReturnType<typeof page>, extra: Partial<PageConfig> = {}): PageConfig => ({
+type TestPage = PageConfig & { component: PageLoader }
+const cfg = (path: string, component: ReturnType<typeof page>, extra: Partial<PageConfig> = {}): TestPage => ({
   path,
   component: async () => ({ default: component }),
   navigationStyle: 'custom',
@@ -69,7 +70,7 @@ const RefreshPage = defineComponent({
     return () => h('div', { class: 'pg-r' })
   },
 })
-const pages: PageConfig[] = [
+const pages: TestPage[] = [
   cfg('pages/index/index', page('home')),
   cfg('pages/a/index', page('a', ['id', 'src'])),
   cfg('pages/b/index', page('b', [], true)),
@@ -77,6 +78,12 @@ const pages: PageConfig[] = [
   cfg('pages/t/index', page('t'), { transparent: true, animationType: 'fade-in', animationDuration: 20 }),
   cfg('pages/r/index', RefreshPage as ReturnType<typeof page>, { navigationStyle: 'default', title: '练习记录', enablePullDownRefresh: true }),
 ]
+// the host takes the settings and the page map apart; this one has settings and no component
+const noFile: PageConfig = { path: 'pages/nofile/index', navigationStyle: 'custom' }
+const host = (list: TestPage[]) => ({
+  pages: [...list, noFile],
+  components: Object.fromEntries(list.map((p) => [p.path, p.component])),
+})
 
 function nav(fn: typeof navigateTo, url: string) {
   const calls: string[] = []
@@ -88,7 +95,7 @@ const paths = () => getCurrentPages().map((p) => p.fullPath)
 async function start(hash = '') {
   history.replaceState(null, '', '/' + hash)
   document.body.innerHTML = '<div id="app"></div>'
-  await startPageHost({ pages, entry: 'pages/index/index', el: '#app', skipPrivacy: true })
+  await startPageHost({ ...host(pages), entry: 'pages/index/index', el: '#app', skipPrivacy: true })
   await whenIdle()
 }
 
@@ -153,6 +160,14 @@ describe('page stack', () => {
     expect(log).toEqual([])
   })
 
+  it('a page of the list that the page map gives no component for is not found', async () => {
+    await start()
+    const calls = nav(navigateTo, '/pages/nofile/index')
+    await whenIdle()
+    expect(calls).toEqual(['fail navigateTo:fail page "pages/nofile/index" is not found', 'complete'])
+    expect(paths()).toEqual(['/pages/index/index'])
+  })
+
   it('redirects, goes back by count and relaunches', async () => {
     await start()
     for (const p of ['a', 'b', 'c']) navigateTo({ url: `/pages/${p}/index` })
@@ -201,7 +216,7 @@ describe('launch', () => {
     history.replaceState(null, '', '/')
     document.body.innerHTML = '<div id="app"></div>'
     await startPageHost({
-      pages: [cfg('pages/index/index', Entry as ReturnType<typeof page>), ...pages.slice(1)],
+      ...host([cfg('pages/index/index', Entry as ReturnType<typeof page>), ...pages.slice(1)]),
       entry: 'pages/index/index',
       el: '#app',
       skipPrivacy: true,
@@ -219,7 +234,7 @@ describe('first data', () => {
     document.body.innerHTML = '<div id="app"></div>'
     const order: string[] = []
     const started = startPageHost({
-      pages,
+      ...host(pages),
       entry: 'pages/index/index',
       el: '#app',
       skipPrivacy: true,
@@ -337,7 +352,7 @@ describe('hash', () => {
     log = []
     // reload: the same history entry
     document.body.innerHTML = '<div id="app"></div>'
-    await startPageHost({ pages, entry: 'pages/index/index', el: '#app', skipPrivacy: true })
+    await startPageHost({ ...host(pages), entry: 'pages/index/index', el: '#app', skipPrivacy: true })
     await whenIdle()
     expect(paths()).toEqual(['/pages/index/index', url])
     expect(getCurrentPages()[1].options).toEqual({ id: '5', name: '中文', src: 'a%26b' })
@@ -352,7 +367,7 @@ describe('hash', () => {
     expect(history.state.path).toBe('/pages/a/index?id=2')
     stopPageHost()
     document.body.innerHTML = '<div id="app"></div>'
-    await startPageHost({ pages, entry: 'pages/index/index', el: '#app', skipPrivacy: true })
+    await startPageHost({ ...host(pages), entry: 'pages/index/index', el: '#app', skipPrivacy: true })
     await whenIdle()
     expect(paths()).toEqual(['/pages/index/index', '/pages/a/index?id=2'])
   })
@@ -362,6 +377,7 @@ describe('hash', () => {
     ['#/pages/c/index?x=1&y=%E4%B8%AD%26', ['/pages/index/index', '/pages/c/index?x=1&y=中%26']],
     ['#/pages/index/index?from=link', ['/pages/index/index?from=link']],
     ['#/pages/nope/index', ['/pages/index/index']],
+    ['#/pages/nofile/index', ['/pages/index/index']],
     ['', ['/pages/index/index']],
   ])('an address with hash %s opens %j', async (hash, expected) => {
     await start(hash)

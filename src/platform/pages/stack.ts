@@ -2,7 +2,7 @@
 // component (host.ts) renders whatever is in `stack`; everything that changes the
 // stack runs through one queue so that quick successive navigations apply in order.
 import { markRaw, nextTick, ref, shallowReactive, type Component, type Ref } from 'vue'
-import type { PageConfig, PageInstance } from './types'
+import type { PageConfig, PageInstance, PageLoader } from './types'
 
 export type HookName = 'load' | 'show' | 'hide' | 'ready' | 'unload' | 'backPress' | 'pullDownRefresh' | 'reachBottom' | 'pageScroll'
 // eslint-disable-next-line @typescript-eslint/no-unsafe-function-type
@@ -41,11 +41,20 @@ export const stack = shallowReactive<PageEntry[]>([])
  */
 export const opening = ref(0)
 const registry = new Map<string, PageConfig>()
+const loaders = new Map<string, PageLoader>()
 let nextId = 1
 
-export function registerPages(pages: PageConfig[]): void {
+/** The page list's settings with the page map: a page whose component nobody gives is not a page. */
+export function registerPages(pages: PageConfig[], components: Record<string, PageLoader>): void {
   registry.clear()
-  for (const p of pages) registry.set(p.path.replace(/^\/+/, ''), p)
+  loaders.clear()
+  for (const p of pages) {
+    const path = p.path.replace(/^\/+/, '')
+    const load = components[path]
+    if (typeof load !== 'function') continue
+    registry.set(path, p)
+    loaders.set(path, load)
+  }
 }
 export function hasPage(path: string): boolean {
   return registry.has(path)
@@ -90,10 +99,11 @@ export function animationMs(entry: PageEntry): number {
 export async function createEntry(url: string, animate: boolean, verb: string): Promise<PageEntry> {
   const { route, queryText, options } = parseUrl(url)
   const config = registry.get(route)
-  if (!config) throw new NavError(`${verb}:fail page "${route}" is not found`)
+  const load = loaders.get(route)
+  if (!config || !load) throw new NavError(`${verb}:fail page "${route}" is not found`)
   let component: Component
   try {
-    component = (await config.component()).default
+    component = (await load()).default
   } catch (e) {
     throw new NavError(`${verb}:fail ${(e as Error)?.message ?? 'page failed to load'}`)
   }
@@ -206,6 +216,7 @@ export function resetStack(): void {
   opening.value = 0
   stack.splice(0, stack.length)
   registry.clear()
+  loaders.clear()
 }
 
 // One queue for every change of the stack.

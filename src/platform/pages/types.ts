@@ -2,11 +2,10 @@
 // their facade.
 import type { Component } from 'vue'
 
+/** A page's settings in the page list; which file it loads comes apart (PageLoader). */
 export interface PageConfig {
   /** Without leading slash: "pages/index/index". */
   path: string
-  /** Lazy page chunk. */
-  component: () => Promise<{ default: Component }>
   /** 'custom' = the page draws its own header; 'default' = system bar with `title`. */
   navigationStyle: 'custom' | 'default'
   title?: string
@@ -23,6 +22,9 @@ export interface PageConfig {
   /** No scrolling in this page. */
   disableScroll?: boolean
 }
+
+/** Loads a page's component: one lazy chunk per page. */
+export type PageLoader = () => Promise<{ default: Component }>
 
 export interface NavCallbacks {
   success?: (res: { errMsg: string }) => void

@@ -1,7 +1,7 @@
 // The native side of the virtual-training web app: the address it is opened with, the
 // messages it may post, and what a finished recording hands back to it.
 import { buildQueryString } from '@/router/buildQueryString'
-import { pageList } from '@/router/pages'
+import { routes } from '@/router/routes'
 
 export const TOO_FAST = '您说的太快了，请慢点说'
 export const SYSTEM_ERROR = '系统错误，请稍后再试'
@@ -54,7 +54,7 @@ export function appPageUrl(url: unknown): string | null {
   if (typeof url !== 'string') return null
   const at = url.indexOf('?')
   const path = (at < 0 ? url : url.slice(0, at)).replace(/^\//, '')
-  if (!path || !pageList.some((p) => p.path === path)) return null
+  if (!path || !routes.some((r) => r.path === '/' + path)) return null
   return '/' + path + (at < 0 ? '' : url.slice(at))
 }
 
