@@ -42,7 +42,7 @@ export function useRecordRings<T>(score: (row: T) => unknown, colour: (row: T) =
       if (!b || !onScreen(c)) continue
       live.add(c)
       void drawFullRing(c, (Number(score(b.row)) || 0) / 100, colour(b.row), { width: 10, track: '#F1F3F9' }).then(() => {
-        // freed while the chart library loaded
+        // freed while its draw was under way
         if (!live.has(c)) destroyChart(c)
       })
     }
