@@ -15,16 +15,22 @@ export interface PracticeEndOptions {
   blocked?: () => boolean
 }
 
+/** The run's result page, in place of this screen. */
+export function openPracticeResult(recordId: string, on: { success: () => void; fail?: () => void }): Promise<void> {
+  return router.push({
+    path: '/pages/check/simulret/index',
+    query: { viewType: 1, from: 'practice', examPaperId: recordId },
+    replace: true,
+    success: on.success,
+    fail: on.fail,
+  })
+}
+
 export function usePracticeEnd(o: PracticeEndOptions) {
   let ending = false
-  /** Replaces this screen; the screen lets go only once the page has changed. */
-  function leaveTo(path: string, query?: Record<string, unknown>) {
-    router
-      .push({ path, query, replace: true, success: o.clear, fail: () => (ending = false) })
-      .catch(() => (ending = false))
-  }
+  const failed = () => (ending = false)
   function showResult() {
-    leaveTo('/pages/check/simulret/index', { viewType: 1, from: 'practice', examPaperId: o.recordId() })
+    openPracticeResult(o.recordId(), { success: o.clear, fail: failed }).catch(failed)
   }
   function onPractiveend(v: 1 | 0) {
     if (ending || o.blocked?.()) return
@@ -42,7 +48,7 @@ export function usePracticeEnd(o: PracticeEndOptions) {
         })
       return
     }
-    leaveTo('/pages/practice/index')
+    router.push({ path: '/pages/practice/index', replace: true, success: o.clear, fail: failed }).catch(failed)
   }
   return { onPractiveend, showResult }
 }
