@@ -152,7 +152,7 @@ describe('home page', () => {
     expect(push).toHaveBeenCalledTimes(2)
   })
 
-  it('before the first frame the first slide stands in for the slide show and taps the same; then the show starts once', async () => {
+  it('before the first frame the first slide stands in for the slide show and taps the same; then the show starts once, over it', async () => {
     serve(slides, sections)
     const page = await open({ painted: false })
     expect(page.findComponent({ name: 'van-swipe' }).exists()).toBe(false)
@@ -172,6 +172,10 @@ describe('home page', () => {
     await flushPromises()
     expect(page.findComponent({ name: 'van-swipe' }).exists()).toBe(true)
     expect(page.findAll('[data-slide]')).toHaveLength(3)
+    // the stand-in stays under the show, hidden, with the picture it showed
+    const under = page.find('[data-test="home-stand-in"]')
+    expect(under.classes()).toContain('is-under')
+    expect(under.find('img').attributes('src')).toBe(slides[0].imageUrl)
     // the first picture first; the others load as the show comes near them
     expect(page.findAll('[data-slide] img').map((img) => [img.attributes('fetchpriority'), img.attributes('loading')])).toEqual([
       ['high', 'eager'],
