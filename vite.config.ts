@@ -5,7 +5,9 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 import { readFileSync } from 'node:fs'
+import { resolve } from 'node:path'
 import { rpxPlugin } from './scripts/postcss-rpx.ts'
+import { precompressDir } from './scripts/precompress.ts'
 
 // What the app runs at start besides the entry script: the entry page (its chunk, the
 // chunks it imports and their CSS) and the version check that the launch starts for a
@@ -205,6 +207,25 @@ function launchScript(): Plugin {
   }
 }
 
+/**
+ * Writes brotli and gzip copies of the build's text files beside them: the gateway hands them
+ * out to a browser that takes them, at the best compression, without compressing each reply.
+ */
+function precompress(): Plugin {
+  let config: ResolvedConfig
+  return {
+    name: 'velmora-precompress',
+    apply: 'build',
+    configResolved(resolved) {
+      config = resolved
+    },
+    async closeBundle(error) {
+      if (error || !config.build.write) return
+      await precompressDir(resolve(config.root, config.build.outDir))
+    },
+  }
+}
+
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
 
 export default defineConfig({
@@ -217,6 +238,7 @@ export default defineConfig({
     startSplit.plugin,
     preloadAtStart(AT_START),
     launchScript(),
+    precompress(),
   ],
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

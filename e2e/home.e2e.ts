@@ -42,6 +42,29 @@ test('a signed-in start sends its first calls once each: the version check, the 
   for (const c of calls.slice(0, 3)) expect(calls.filter((x) => x === c)).toHaveLength(1)
 })
 
+test('a signed-in start loads the first slide\'s picture once, ahead of the page, and shows it', async ({ page, gateway }) => {
+  const pictures: string[] = []
+  page.on('request', (r) => {
+    const path = new URL(r.url()).pathname
+    if (path.startsWith('/media/home/slide-')) pictures.push(path)
+  })
+  await signIn(page, gateway)
+  await expectTop(page, HOME)
+  const first = top(page).locator('[data-slide="0"] img')
+  await expect.poll(() => first.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
+  // the page's picture is the one the launch loaded ahead: asked for once, first, by the preload
+  expect(pictures[0]).toBe('/media/home/slide-1.png')
+  expect(pictures.filter((p) => p === '/media/home/slide-1.png')).toHaveLength(1)
+  const loads = await page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .filter((e) => new URL(e.name).pathname === '/media/home/slide-1.png')
+      .map((e) => (e as PerformanceResourceTiming).initiatorType),
+  )
+  expect(loads).toEqual(['link'])
+  await expectAccessible(page, 'home')
+})
+
 test('the slides move on every 5 s in a circle, and a shorter list starts again at the first', async ({ page, gateway }) => {
   await page.clock.install()
   await signIn(page, gateway)

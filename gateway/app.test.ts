@@ -1,9 +1,10 @@
 // @vitest-environment node
-import { describe, it, expect, beforeEach } from 'vitest'
+import { describe, it, expect, beforeAll, beforeEach } from 'vitest'
 import { spawn } from 'node:child_process'
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, statSync, utimesSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { resolve } from 'node:path'
+import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { createGateway, MEDIA_DIR } from './app'
 import { defineModule } from './core/service'
 import { ok } from './core/envelope'
@@ -12,6 +13,7 @@ import { heldCount } from './core/failures'
 import pv from './services/pv'
 import practice from './services/practice'
 import { MAX_JSON_BYTES } from './core/body'
+import { precompressDir } from '../scripts/precompress'
 
 registerState('echoTest', () => ({ calls: 0 }))
 
@@ -301,6 +303,83 @@ describe('the built app', () => {
   it('still answers the API on the same origin', async () => {
     const res = await withApp().app.request('/t/echo', { method: 'POST', body: '{}', headers: { 'content-type': 'application/json' } })
     expect(await res.json()).toMatchObject({ code: 401 })
+  })
+})
+
+describe('the built app, compressed', () => {
+  const dist = mkdtempSync(resolve(tmpdir(), 'velmora-dist-'))
+  mkdirSync(resolve(dist, 'assets'))
+  const script = Buffer.from('export const rows = [' + Array.from({ length: 400 }, (_, i) => `{ id: ${i}, text: "第${i}题" }`).join(', ') + ']\n')
+  const style = Buffer.from(Array.from({ length: 200 }, (_, i) => `.row-${i} { padding: ${i}px; color: #8fb558 }`).join('\n'))
+  const html = Buffer.from('<!doctype html><div id="app"></div>' + '<link rel="modulepreload" href="./assets/a.js">'.repeat(40))
+  const picture = readFileSync(resolve(MEDIA_DIR, 'home/slide-1.png'))
+  writeFileSync(resolve(dist, 'assets/index-abc123.js'), script)
+  writeFileSync(resolve(dist, 'assets/index-abc123.css'), style)
+  writeFileSync(resolve(dist, 'index.html'), html)
+  writeFileSync(resolve(dist, 'assets/slide-abc123.png'), picture)
+  // a small file gains nothing: it has no copies
+  writeFileSync(resolve(dist, 'assets/tiny-abc123.js'), 'export {}')
+  const withApp = () => createGateway({ modules: [echo], staticDir: dist, log: () => {} })
+  beforeAll(() => precompressDir(dist))
+
+  const chrome = 'gzip, deflate, br, zstd'
+  const IMMUTABLE = 'public, max-age=31536000, immutable'
+  const unpack: Record<string, (b: Buffer) => Buffer> = { br: brotliDecompressSync, gzip: gunzipSync }
+
+  it.each<[string, string | undefined, string | null, string, Buffer]>([
+    ['/assets/index-abc123.js', chrome, 'br', IMMUTABLE, script],
+    ['/assets/index-abc123.css', chrome, 'br', IMMUTABLE, style],
+    ['/assets/index-abc123.js', 'gzip', 'gzip', IMMUTABLE, script],
+    ['/assets/index-abc123.css', 'br;q=0, gzip', 'gzip', IMMUTABLE, style],
+    ['/assets/index-abc123.js', 'gzip;q=1, br;q=0.5', 'gzip', IMMUTABLE, script],
+    ['/assets/index-abc123.js', '*', 'br', IMMUTABLE, script],
+    ['/', chrome, 'br', 'no-cache', html],
+    ['/assets/index-abc123.js', undefined, null, IMMUTABLE, script],
+    ['/assets/index-abc123.css', 'identity', null, IMMUTABLE, style],
+    ['/assets/index-abc123.js', 'deflate, zstd', null, IMMUTABLE, script],
+    ['/assets/index-abc123.css', 'br;q=0, gzip;q=0', null, IMMUTABLE, style],
+  ])('GET %s with Accept-Encoding %s → %s', async (path, accept, encoding, cache, plain) => {
+    const res = await withApp().app.request(path, { headers: accept === undefined ? {} : { 'accept-encoding': accept } })
+    expect(res.status).toBe(200)
+    expect(res.headers.get('content-encoding')).toBe(encoding)
+    expect(res.headers.get('vary')).toBe('Accept-Encoding')
+    expect(res.headers.get('cache-control')).toBe(cache)
+    expect(res.headers.get('content-type')).toMatch(/^text\/(javascript|css|html); charset=utf-8$/)
+    const body = Buffer.from(await res.arrayBuffer())
+    expect(res.headers.get('content-length')).toBe(String(body.length))
+    if (encoding) expect(body.length).toBeLessThan(plain.length / 2)
+    expect(encoding ? unpack[encoding](body) : body).toEqual(plain)
+  })
+
+  it('answers HEAD with the headers of the compressed reply and no body', async () => {
+    const get = await withApp().app.request('/assets/index-abc123.js', { headers: { 'accept-encoding': chrome } })
+    const head = await withApp().app.request('/assets/index-abc123.js', { method: 'HEAD', headers: { 'accept-encoding': chrome } })
+    expect(head.status).toBe(200)
+    for (const h of ['content-encoding', 'content-length', 'content-type', 'vary', 'cache-control']) expect(head.headers.get(h)).toBe(get.headers.get(h))
+    expect((await head.arrayBuffer()).byteLength).toBe(0)
+  })
+
+  it.each([
+    ['a picture, compressed already', '/assets/slide-abc123.png', picture],
+    ['a file too small to gain', '/assets/tiny-abc123.js', Buffer.from('export {}')],
+  ])('sends %s as it is', async (_label, path, plain) => {
+    const res = await withApp().app.request(path, { headers: { 'accept-encoding': chrome } })
+    expect(res.headers.get('content-encoding')).toBeNull()
+    expect(res.headers.get('vary')).toBeNull()
+    expect(Buffer.from(await res.arrayBuffer())).toEqual(plain)
+  })
+
+  it('never sends a copy older than its file', async () => {
+    const file = resolve(dist, 'assets/later-abc123.js')
+    writeFileSync(file, script)
+    await precompressDir(dist)
+    const changed = Buffer.concat([script, Buffer.from('export const more = 1\n')])
+    writeFileSync(file, changed)
+    const later = new Date(Date.now() + 60_000)
+    utimesSync(file, later, later)
+    const res = await withApp().app.request('/assets/later-abc123.js', { headers: { 'accept-encoding': chrome } })
+    expect(res.headers.get('content-encoding')).toBeNull()
+    expect(Buffer.from(await res.arrayBuffer())).toEqual(changed)
   })
 })
 

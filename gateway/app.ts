@@ -145,7 +145,8 @@ export function createGateway(opts: GatewayOptions): Gateway {
   app.on(['GET', 'HEAD'], '/media/*', files(() => MEDIA_DIR, 'revalidate', true, '/media'))
   app.on(['GET', 'HEAD'], '/uploads/*', files(uploadDir, 'revalidate', true, '/uploads'))
 
-  // The built app: index.html at "/", hashed assets cached for good, other files revalidated.
+  // The built app: index.html at "/", hashed assets cached for good, other files revalidated;
+  // its text files compressed as the build wrote them.
   const staticDir = opts.staticDir ? resolve(opts.staticDir) : null
   if (staticDir) {
     if (!existsSync(resolve(staticDir, 'index.html'))) log(`warning: ${staticDir}/index.html not found`)
@@ -154,7 +155,8 @@ export function createGateway(opts: GatewayOptions): Gateway {
       const file = resolveUnder(staticDir, path)
       if (!file) return c.text('Not Found', 404)
       const cache = path.startsWith('/assets/') ? 'immutable' : 'revalidate'
-      return serveFile(c, file, cache, /\.(mp3|wav|mp4|webm|m4a)$/i.test(file))
+      const media = /\.(mp3|wav|mp4|webm|m4a)$/i.test(file)
+      return serveFile(c, file, cache, media, !media)
     })
   }
 

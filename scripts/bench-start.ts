@@ -2,8 +2,9 @@
 // the time until the signed-in home page shows "大家都在学", and its LCP, over fresh browser
 // contexts at phone size with the CPU slowed 4×, the two pages taken in turns.
 // Run: npx tsx scripts/bench-start.ts [--runs 7] [--floor <folder>] [--no-build]
-// It builds the floor and the app into node_modules/.cache, serves each through a gateway of
-// its own and drives Debian's chromium. Machines here are shared: read the ratio, not the times.
+// It builds the floor and the app into node_modules/.cache (both with their text files
+// compressed, as the gateway sends them), serves each through a gateway of its own and drives
+// Debian's chromium. Machines here are shared: read the ratio, not the times.
 import { execFileSync } from 'node:child_process'
 import { cpSync, existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
@@ -12,6 +13,7 @@ import { gzipSync } from 'node:zlib'
 import { chromium, type Browser, type Response } from '@playwright/test'
 import { GatewayClient, startGateway, type SessionInfo } from '../e2e/support/gateway'
 import { chromiumPath, flag, opt, PHONE, runMain, runsOpt, signedInStorage } from './bench-common'
+import { precompressDir } from './precompress'
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 // the gateway helper starts from the working folder
@@ -39,7 +41,7 @@ function sh(cmd: string, cmdArgs: string[], cwd: string, env: Record<string, str
   execFileSync(cmd, cmdArgs, { cwd, stdio: ['ignore', 'inherit', 'inherit'], env: { ...process.env, ...env } })
 }
 
-function buildFloor() {
+async function buildFloor() {
   const src = floorSource()
   // the shared folder is read-only: build a copy, keeping its installed packages between runs
   const lock = (dir: string) => (existsSync(join(dir, 'package-lock.json')) ? readFileSync(join(dir, 'package-lock.json'), 'utf8') : '')
@@ -52,6 +54,8 @@ function buildFloor() {
   console.log(`floor from ${src}`)
   if (fresh) sh('npm', ['install', '--no-audit', '--no-fund', '--loglevel', 'error'], floorDir)
   sh('npx', ['vite', 'build', '--logLevel', 'warn', '--emptyOutDir'], floorDir)
+  // sent compressed as the app's build is, so that both pay the same for their bytes
+  await precompressDir(join(floorDir, 'dist'))
 }
 
 function buildApp() {
@@ -148,7 +152,7 @@ const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`
 
 async function main() {
   if (BUILD) {
-    buildFloor()
+    await buildFloor()
     buildApp()
   }
   const appGw = await startGateway({ staticDir: appDist, logDir: cache, logName: 'bench-app-gateway' })

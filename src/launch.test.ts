@@ -5,8 +5,10 @@ import { registry } from '@/apigw/registry'
 import { HOME_SECTIONS, HOME_SLIDES, VERSION_CHECK } from '@/commons/launchCalls'
 
 const sent: HttpRequestOptions[] = []
+const preloaded: string[] = []
 let slidesReply: Promise<HttpResponse<unknown>>
 vi.mock('@/platform/http', () => ({
+  preloadImage: (url: string) => preloaded.push(url),
   sendAhead: (opts: HttpRequestOptions) => {
     sent.push(opts)
     return opts.url.endsWith('/querySlideShow') ? slidesReply : Promise.resolve({ statusCode: 200, header: {}, data: { code: 200 } })
@@ -26,6 +28,7 @@ function signIn() {
 
 beforeEach(() => {
   sent.length = 0
+  preloaded.length = 0
   clearStorageSync()
   localStorage.clear()
   slidesReply = ok({ code: 200, data: { slideShows: [] } })
@@ -52,6 +55,26 @@ describe('the launch calls', () => {
     sendLaunchCalls()
     await new Promise((r) => setTimeout(r, 0))
     expect(sent).toHaveLength(2)
+  })
+
+  const slide = (imageUrl: unknown) => ({ imageUrl, linkUrl: '' })
+  it.each<[string, () => Promise<unknown>, string[]]>([
+    ['the first of the slides', () => ok({ code: 200, data: { slideShows: [slide('http://h/s1.png'), slide('http://h/s2.png')] } }), ['http://h/s1.png']],
+    ['no slides', () => ok({ code: 200, data: { slideShows: [] } }), []],
+    ['no list', () => ok({ code: 200, data: { slideShows: 'http://h/s1.png' } }), []],
+    ['no data', () => ok({ code: 200 }), []],
+    ['a first slide without a picture', () => ok({ code: 200, data: { slideShows: [{ linkUrl: '' }, slide('http://h/s2.png')] } }), []],
+    ['a picture that is no text', () => ok({ code: 200, data: { slideShows: [slide({ href: 'http://h/s1.png' })] } }), []],
+    ['a first slide that is no record', () => ok({ code: 200, data: { slideShows: [null, 'http://h/s1.png'] } }), []],
+    ['a code other than 200', () => ok({ code: 500, data: { slideShows: [slide('http://h/s1.png')] } }), []],
+    ['an HTTP failure', () => Promise.resolve({ statusCode: 502, header: {}, data: { code: 200, data: { slideShows: [slide('http://h/s1.png')] } } }), []],
+    ['no reply', () => Promise.reject(new Error('offline')), []],
+  ])('load ahead the picture of %s', async (_label, reply, pictures) => {
+    signIn()
+    slidesReply = reply() as Promise<HttpResponse<unknown>>
+    sendLaunchCalls()
+    await new Promise((r) => setTimeout(r, 0))
+    expect(preloaded).toEqual(pictures)
   })
 
   it.each([

@@ -90,7 +90,63 @@ export function parseRange(header: string | undefined, size: number): { start: n
   return { start, end }
 }
 
-export function serveFile(c: Context, file: string, cache: CachePolicy = 'revalidate', ranges = false): Response {
+// the compressed copies a build writes beside its text files, the better first
+const ENCODED = [
+  { encoding: 'br', ext: '.br' },
+  { encoding: 'gzip', ext: '.gz' },
+] as const
+
+interface Copy {
+  encoding: string
+  path: string
+  size: number
+}
+
+/** The compressed copies of a file; only those written after it, so a stale one is never sent. */
+function copiesOf(file: string, mtimeMs: number): Copy[] {
+  const out: Copy[] = []
+  for (const { encoding, ext } of ENCODED) {
+    const path = file + ext
+    const st = existsSync(path) ? statSync(path) : null
+    if (st?.isFile() && st.mtimeMs >= mtimeMs) out.push({ encoding, path, size: st.size })
+  }
+  return out
+}
+
+/** How much an Accept-Encoding header takes `encoding`, from 0 (not at all) to 1. */
+function acceptance(header: string, encoding: string): number {
+  let star = 0
+  for (const part of header.split(',')) {
+    const [name, ...params] = part.split(';').map((p) => p.trim().toLowerCase())
+    const q = params.find((p) => p.startsWith('q='))
+    const weight = q ? Number(q.slice(2)) : 1
+    const value = Number.isFinite(weight) ? Math.min(Math.max(weight, 0), 1) : 0
+    if (name === encoding) return value
+    if (name === '*') star = value
+  }
+  return star
+}
+
+/** The copy the request takes most, ours first among equals; null for the plain file. */
+function pickEncoding(header: string | undefined, copies: Copy[]): Copy | null {
+  let best: Copy | null = null
+  let bestQ = 0
+  for (const copy of copies) {
+    const q = header ? acceptance(header, copy.encoding) : 0
+    if (q > bestQ) {
+      best = copy
+      bestQ = q
+    }
+  }
+  return best
+}
+
+/**
+ * Serves a file. `ranges`: answers byte ranges (media). `precompressed`: sends the file's
+ * compressed copy when there is one and the request takes it, with `Vary: Accept-Encoding`
+ * either way; a file served with ranges never is (a range counts bytes of the plain file).
+ */
+export function serveFile(c: Context, file: string, cache: CachePolicy = 'revalidate', ranges = false, precompressed = false): Response {
   const st = statSync(file)
   const size = st.size
   const headers: Record<string, string> = {
@@ -100,6 +156,17 @@ export function serveFile(c: Context, file: string, cache: CachePolicy = 'revali
   }
   if (ranges) headers['accept-ranges'] = 'bytes'
   const head = c.req.method === 'HEAD'
+  const copies = precompressed && !ranges ? copiesOf(file, st.mtimeMs) : []
+  if (copies.length) {
+    headers['vary'] = 'Accept-Encoding'
+    const copy = pickEncoding(c.req.header('accept-encoding'), copies)
+    if (copy) {
+      headers['content-encoding'] = copy.encoding
+      headers['content-length'] = String(copy.size)
+      const body = head ? null : (Readable.toWeb(createReadStream(copy.path)) as ReadableStream)
+      return new Response(body, { status: 200, headers })
+    }
+  }
   const range = ranges ? parseRange(c.req.header('range'), size) : null
   if (range === 'bad') {
     return new Response(null, { status: 416, headers: { ...headers, 'content-range': `bytes */${size}` } })

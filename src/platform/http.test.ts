@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { AHEAD_TTL_MS, HttpError, request, sendAhead } from './http'
+import { AHEAD_TTL_MS, HttpError, preloadImage, request, sendAhead } from './http'
 
 /** An XMLHttpRequest that answers when the test says so. */
 class FakeXhr {
@@ -98,5 +98,26 @@ describe('a request sent ahead', () => {
     await request({ url: '/other', method: 'GET' })
     expect(sendAhead(slides)).toBeNull()
     expect(FakeXhr.sent).toHaveLength(0)
+  })
+})
+
+describe('a picture loaded ahead', () => {
+  const links = () => [...document.head.querySelectorAll('link')]
+  afterEach(() => links().forEach((l) => l.remove()))
+
+  it.each([
+    ['a whole address', 'https://cdn.example.com/slide-1.png?v=2', 'https://cdn.example.com/slide-1.png?v=2'],
+    ['an address on the page\'s own host', '/media/home/slide-1.png', new URL('/media/home/slide-1.png', location.href).href],
+    ['an address with markup in it', 'http://h/a.png?x="><img src=x onerror=alert(1)>', 'http://h/a.png?x=%22%3E%3Cimg%20src=x%20onerror=alert(1)%3E'],
+  ])('is asked for at high priority for %s', (_label, url, href) => {
+    expect(preloadImage(url)).toBe(true)
+    expect(links().map((l) => [l.rel, l.getAttribute('as'), l.getAttribute('fetchpriority'), l.href])).toEqual([['preload', 'image', 'high', href]])
+    // the address stays an attribute: nothing else lands in the page
+    expect(document.querySelectorAll('img, script')).toHaveLength(0)
+  })
+
+  it.each(['javascript:alert(1)', 'data:image/png;base64,AAAA', 'blob:http://h/1', 'http://[bad', 'ftp://h/a.png'])('is not asked for at %s', (url) => {
+    expect(preloadImage(url)).toBe(false)
+    expect(links()).toHaveLength(0)
   })
 })

@@ -172,6 +172,29 @@ export function sendAhead(opts: HttpRequestOptions): Promise<HttpResponse<unknow
   return reply
 }
 
+/**
+ * Starts loading a picture now, ahead of the page that shows it, at high priority: an `img` of
+ * the same address then takes it from the page's cache. Only http(s) addresses; anything else
+ * is ignored. True when the picture was asked for.
+ */
+export function preloadImage(url: string): boolean {
+  let href: string
+  try {
+    const parsed = new URL(url, location.href)
+    if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') return false
+    href = parsed.href
+  } catch {
+    return false
+  }
+  const link = document.createElement('link')
+  link.rel = 'preload'
+  link.as = 'image'
+  link.setAttribute('fetchpriority', 'high')
+  link.href = href
+  document.head.appendChild(link)
+  return true
+}
+
 function takeAhead(o: Outgoing): Promise<HttpResponse<unknown>> | null {
   const { replies } = aheadStore()
   const key = sameKey(o)

@@ -152,13 +152,14 @@ describe('home page', () => {
     expect(push).toHaveBeenCalledTimes(2)
   })
 
-  it('before the first frame the first slide stands in for the slide show and taps the same; then the show starts once', async () => {
+  it('before the first frame the first slide stands in for the slide show and taps the same; then the show starts once, over it', async () => {
     serve(slides, sections)
     const page = await open({ painted: false })
     expect(page.findComponent({ name: 'van-swipe' }).exists()).toBe(false)
     const stand = page.findAll('[data-slide]')
     expect(stand).toHaveLength(1)
-    expect(stand[0].find('img').attributes('src')).toBe(slides[0].imageUrl)
+    expect(stand[0].find('img').attributes()).toMatchObject({ src: slides[0].imageUrl, fetchpriority: 'high' })
+    expect(stand[0].find('img').attributes('loading')).toBeUndefined()
     expect(page.findAll('.home__dot')).toHaveLength(3)
     await stand[0].trigger('click')
     expect(push.mock.calls).toEqual([[{ name: 'webview', query: { src: encodeURIComponent('https://example.com/a?x=1&y=2') } }]])
@@ -171,6 +172,16 @@ describe('home page', () => {
     await flushPromises()
     expect(page.findComponent({ name: 'van-swipe' }).exists()).toBe(true)
     expect(page.findAll('[data-slide]')).toHaveLength(3)
+    // the stand-in stays under the show, hidden, with the picture it showed
+    const under = page.find('[data-test="home-stand-in"]')
+    expect(under.classes()).toContain('is-under')
+    expect(under.find('img').attributes('src')).toBe(slides[0].imageUrl)
+    // the first picture first; the others load as the show comes near them
+    expect(page.findAll('[data-slide] img').map((img) => [img.attributes('fetchpriority'), img.attributes('loading')])).toEqual([
+      ['high', 'eager'],
+      ['auto', 'lazy'],
+      ['auto', 'lazy'],
+    ])
   })
 
   it('a reload that fails keeps what was shown', async () => {
