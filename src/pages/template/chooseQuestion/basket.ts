@@ -104,6 +104,9 @@ export interface TallyView {
   revision: number
 }
 
+/** What a row needs to follow its tick. */
+export type Ticks = Readonly<Pick<TallyView, 'revision'>>
+
 export const emptyView = (): TallyView => ({ counts: emptyCounts(), revision: 0 })
 
 /**
