@@ -126,7 +126,7 @@ export class Tally {
     readonly view: TallyView = emptyView(),
   ) {}
 
-  /** A new list, every row unticked or not; the basket stays as it is. */
+  /** A new list, its rows ticked or not as they come; the basket stays as it is. */
   reload(rows: readonly Row[]): void {
     this.listed = new WeakSet(rows)
     Object.assign(this.own, countAll(this.mode, this.basket, rows))
