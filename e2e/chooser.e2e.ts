@@ -3,6 +3,7 @@
 import type { Page } from '@playwright/test'
 import { expect, expectTop, signIn, test } from './support/fixtures'
 import { expectAccessible } from './support/axe'
+import { scrollToEnd } from './support/scroll'
 import { steadyBox } from './support/settle'
 import { hold, slideAcross, touchPath } from './support/touch'
 
@@ -136,4 +137,32 @@ test('study mode opens on 未学 with its count, never draws 全部, and leaves 
   await expect(off).toHaveAttribute('aria-checked', 'false')
   await expect(tid(page, 'select-all')).toHaveAttribute('aria-checked', 'true')
   await expect(tid(page, 'chooser-count')).not.toContainText('已选0题')
+})
+
+test('with 2000 questions only the rows near the screen are drawn, while select-all, "已选" and "开始" cover them all', async ({ page, gateway }) => {
+  await gateway.switch('bankBulk', true)
+  await signIn(page, gateway, undefined, '#/pages/template/chooseQuestion/index?from=practice&modelType=2')
+  const list = tid(page, 'chooser-list')
+  const rows = list.locator('li[data-index]')
+  await expect(rows.first()).toHaveAttribute('aria-setsize', '2000')
+  expect(await rows.count()).toBeLessThan(40)
+  await expectAccessible(page, 'chooser')
+
+  await tid(page, 'select-all').click()
+  await expect(tid(page, 'chooser-count')).toContainText('已选2000题')
+  const last = list.locator('li[aria-posinset="2000"]')
+  await scrollToEnd(page, list, last)
+  await expect(last.getByRole('checkbox')).toHaveAttribute('aria-checked', 'true')
+  await expectAccessible(page, 'chooser')
+  await last.getByRole('checkbox').click()
+  await expect(tid(page, 'chooser-count')).toContainText('已选1999题')
+  await expect(tid(page, 'select-all')).toHaveAttribute('aria-checked', 'false')
+  await page.getByRole('tab', { name: '已选' }).click()
+  await expect(rows.first()).toHaveAttribute('aria-setsize', '1999')
+
+  const started = page.waitForRequest((r) => r.url().includes('/starPractiseRecording'))
+  await tid(page, 'chooser-start').click()
+  const ids = String((await started).postDataJSON().questionIds).split(',')
+  expect(ids).toHaveLength(1999)
+  expect(new Set(ids).size).toBe(1999)
 })

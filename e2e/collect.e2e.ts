@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test'
 import { test, expect, signIn, expectTop } from './support/fixtures'
 import { expectAccessible } from './support/axe'
+import { scrollToEnd } from './support/scroll'
 
 const COLLECT = 'pages/mine/collect/index'
 const top = (page: Page) => page.locator('.velmora-page:not(.is-covered)').last()
@@ -123,4 +124,23 @@ test('with the scene tree failing, "完成" keeps the narrowed list', async ({ p
   await dialog.getByRole('button', { name: '完成' }).click()
   await expect(dialog).toBeHidden()
   await expectRows(page, ['我朋友也想了解，你能联系他吗', '这款重疾险和我之前买的医疗险有什么区别'])
+})
+
+test('1000 collected: only the rows near the screen are drawn, and the last one is reached by scrolling and opens its detail', async ({ page, gateway }) => {
+  await gateway.switch('bankBulk', true)
+  await signIn(page, gateway, undefined, `#/${COLLECT}`)
+  await expectTop(page, COLLECT)
+  const list = top(page).locator('[data-test=collect-list]')
+  const items = list.locator('li[data-index]')
+  await expect(items.first()).toHaveAttribute('aria-setsize', '1000')
+  expect(await items.count()).toBeLessThan(40)
+  await noAxeViolations(page, 'collects')
+
+  const last = list.locator('li[aria-posinset="1000"]')
+  await scrollToEnd(page, top(page).locator('.velmora-page__body'), last)
+  await expect(last).toContainText('批量题目 992：')
+  await expect(last.locator('[data-test=collect-tag]')).toHaveText('语音')
+  await noAxeViolations(page, 'collects')
+  await last.locator('[data-test=collect-row]').click()
+  await expectTop(page, 'pages/template/questionDetail/index?id=100992')
 })

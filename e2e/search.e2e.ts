@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test'
 import { test, expect, signIn, stack, expectTop } from './support/fixtures'
 import { expectAccessible } from './support/axe'
+import { scrollToEnd } from './support/scroll'
 
 const SEARCH = 'pages/index/search/index'
 const top = (page: Page) => page.locator('.velmora-page:not(.is-covered)').last()
@@ -71,4 +72,24 @@ test('a keyword that finds nothing shows the results header without rows, and th
   await view.getByRole('button', { name: '清空搜索历史' }).click()
   await expect(view.locator('[data-test=search-history]')).toHaveCount(0)
   expect(await page.evaluate(() => localStorage.getItem('velmora:HISTORY_KEY'))).toBe('""')
+})
+
+test('2000 results: only the rows near the screen are drawn, and the last one is reached by scrolling and opens its question', async ({ page, gateway }) => {
+  await gateway.switch('bankBulk', true)
+  await signIn(page, gateway, undefined, `#/${SEARCH}`)
+  await expectTop(page, SEARCH)
+  const view = top(page)
+  await view.getByRole('textbox', { name: '快捷搜索' }).fill('理赔')
+  await view.getByRole('button', { name: '搜索', exact: true }).click()
+  const rows = view.locator('[data-test=search-results] > li[data-index]')
+  await expect(rows.first()).toHaveAttribute('aria-setsize', '2000')
+  expect(await rows.count()).toBeLessThan(40)
+  await noAxeViolations(page, 'search results')
+
+  const last = view.locator('[data-test=search-results] > li[aria-posinset="2000"]')
+  await scrollToEnd(page, view.locator('.velmora-page__body'), last)
+  await expect(last).toContainText('批量题目 1997：')
+  await noAxeViolations(page, 'search results')
+  await last.getByRole('button').click()
+  await expectTop(page, 'pages/template/studyDoing/index?from=study&questionIds=101997')
 })

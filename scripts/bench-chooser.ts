@@ -1,101 +1,93 @@
-// How the question chooser copes with 2000 rows of the gateway's bulk bank: the time from
-// the tap on the practice tab's "问答" to the rows drawn, and from a tap to the repaint for a
-// tick, select-all and a tab switch (medians), with how many rows each tick touched.
+// How the question chooser's cost grows with the bank: the demo bank against the gateway's bulk
+// bank (2000 rows), side by side in one run, with the CPU slowed 4×. For each: the time from the
+// tap on the practice tab's "问答" to the rows drawn, and from a tap to the repaint for a tick,
+// select-all (on and off) and a tab switch (medians), with how many rows each touched.
 // Run: npx tsx scripts/bench-chooser.ts [--runs 3] [--static dist-test]
 // It starts its own gateway in test mode and drives Debian's chromium at phone size.
 import { resolve } from 'node:path'
-import { chromium, type Page } from '@playwright/test'
+import { chromium } from '@playwright/test'
 import { GatewayClient } from '../e2e/support/gateway'
-import { eachRun, median, opt, runMain, runsOpt, signedInPage } from './bench-common'
+import { CPU_SLOWDOWN, eachRun, median, opt, printGrowth, runMain, runsOpt, screenFilled, signedInPage, slowCpu, tapToPaint } from './bench-common'
 
 const RUNS = runsOpt(3)
 const STATIC = resolve(opt('static', 'dist-test'))
-const ROWS = 2000
 const TICKS = 7
+const SELECT_ALLS = 5
+/** Two frames. */
+const TICK_TARGET = 33
 
-/** Clicks `selector` in the top page and waits for `done` to hold, then two frames. */
-function timeTap(page: Page, selector: string, done: string): Promise<{ ms: number; rowsTouched: number }> {
-  return page.evaluate(
-    ({ selector, done }) =>
-      new Promise<{ ms: number; rowsTouched: number }>((resolveTap) => {
-        const top = [...document.querySelectorAll('.velmora-page:not(.is-covered)')].pop()!
-        const touched = new Set<Element>()
-        const seen = new MutationObserver((list) => {
-          for (const m of list) {
-            const el = m.target instanceof Element ? m.target : m.target.parentElement
-            const row = el?.closest('[data-test=chooser-row]')
-            if (row) touched.add(row)
-          }
-        })
-        seen.observe(top, { subtree: true, childList: true, attributes: true, characterData: true })
-        const check = new Function('top', `return (${done})`) as (top: Element) => boolean
-        const t0 = performance.now()
-        ;(top.querySelector(selector) as HTMLElement).click()
-        const wait = () => {
-          if (check(top))
-            requestAnimationFrame(() =>
-              requestAnimationFrame(() => {
-                seen.disconnect()
-                resolveTap({ ms: performance.now() - t0, rowsTouched: touched.size })
-              }),
-            )
-          else requestAnimationFrame(wait)
-        }
-        requestAnimationFrame(wait)
-      }),
-    { selector, done },
-  )
+const SIZES = [
+  { name: 'small', bulk: false },
+  { name: 'bulk', bulk: true },
+] as const
+type Size = (typeof SIZES)[number]['name']
+
+const ROW = '[data-test=chooser-row]'
+const rowBox = (i: number) => `top.querySelectorAll('${ROW}')[${i}].querySelector('[role=checkbox]')`
+
+interface Figures {
+  rows: number
+  open: number
+  ticks: number[]
+  rowsPerTick: number
+  selectAll: number
+  selectAllRows: number
+  tab: number
 }
 
-async function oneRun(base: string, browserPath: string) {
+async function oneSize(base: string, browserPath: string, bulk: boolean): Promise<Figures> {
   const client = new GatewayClient(base)
   await client.reset()
-  await client.switch('bankBulk', true)
+  await client.switch('bankBulk', bulk)
   const s = await client.session()
+  const listed = await client.call('/exam/appSelectService/queryQuestionPro', { complexQuery: { like: { content: '' } }, pageNum: 1, pageSize: 2000 }, { token: s.token, tenantId: s.tenant.tenantId, appId: s.appId })
+  const rows = (listed.body?.data?.questions ?? []).length
+  const filled = screenFilled(ROW, rows, '[data-test=chooser-list]')
   const browser = await chromium.launch({ executablePath: browserPath })
   try {
     const page = await signedInPage(browser, s)
     // tsx names the functions it compiles; the page needs that helper for the timing code
     await page.addInitScript('globalThis.__name = (f) => f')
+    await slowCpu(page)
     await page.goto(base + '/#/pages/practice/index')
     await page.locator('[data-test=mode-card-22]').waitFor()
-    await page.waitForTimeout(500)
+    await page.waitForTimeout(800)
 
-    const rowsIn = `top.querySelectorAll('[data-test=chooser-row]').length >= ${ROWS}`
-    // the chooser is a page of its own: wait for it on top, then for its rows
-    const open = await page.evaluate(
-      ({ rows }) =>
-        new Promise<number>((resolveOpen) => {
-          const t0 = performance.now()
-          ;(document.querySelector('[data-test=mode-card-22]') as HTMLElement).click()
-          const wait = () => {
-            const top = [...document.querySelectorAll('.velmora-page:not(.is-covered)')].pop()
-            if (top && top.querySelectorAll('[data-test=chooser-row]').length >= rows) requestAnimationFrame(() => requestAnimationFrame(() => resolveOpen(performance.now() - t0)))
-            else requestAnimationFrame(wait)
-          }
-          requestAnimationFrame(wait)
-        }),
-      { rows: ROWS },
-    )
-    await page.waitForTimeout(500)
+    // the chooser is a page of its own: the check looks at whichever page is on top
+    const open = await tapToPaint(page, `document.querySelector('[data-test=mode-card-22]')`, `!!top.querySelector('[data-test=chooser-list]') && ${filled}`)
+    await page.waitForTimeout(800)
 
     const ticks: Array<{ ms: number; rowsTouched: number }> = []
     for (let i = 0; i < TICKS; i++) {
-      const sel = `[data-test=chooser-row]:nth-child(${i + 1}) [role=checkbox]`
-      ticks.push(await timeTap(page, sel, `top.querySelector('${sel}').getAttribute('aria-checked') === 'true'`))
-      await page.waitForTimeout(100)
+      ticks.push(await tapToPaint(page, rowBox(i), `${rowBox(i)}.getAttribute('aria-checked') === 'true'`, ROW))
+      await page.waitForTimeout(150)
     }
-    const all = await timeTap(page, '[data-test=select-all]', `top.querySelector('[data-test=select-all]').getAttribute('aria-checked') === 'true' && !top.querySelector('[data-test=chooser-row]:not(.is-off) [aria-checked=false]')`)
+    // on, off, …, on: every choosable row ends up ticked
+    const all: Array<{ ms: number; rowsTouched: number }> = []
+    for (let i = 0; i < SELECT_ALLS; i++) {
+      const on = i % 2 === 0
+      all.push(
+        await tapToPaint(
+          page,
+          `top.querySelector('[data-test=select-all]')`,
+          `top.querySelector('[data-test=select-all]').getAttribute('aria-checked') === '${on}' && !top.querySelector('${ROW}:not(.is-off) [aria-checked=${!on}]')`,
+          ROW,
+        ),
+      )
+      await page.waitForTimeout(300)
+    }
+    const tabTo = (i: number) => tapToPaint(page, `top.querySelector('[data-test=chooser-tab-${i}]')`, `top.querySelector('[data-test=chooser-tab-${i}]').getAttribute('aria-selected') === 'true' && ${filled}`)
+    const toChosen = await tabTo(1)
     await page.waitForTimeout(300)
-    const toChosen = await timeTap(page, '[data-test=chooser-tab-1]', `top.querySelector('[data-test=chooser-tab-1]').getAttribute('aria-selected') === 'true' && top.querySelectorAll('[data-test=chooser-row]').length > 0`)
-    await page.waitForTimeout(300)
-    const toAll = await timeTap(page, '[data-test=chooser-tab-0]', `top.querySelector('[data-test=chooser-tab-0]').getAttribute('aria-selected') === 'true' && ${rowsIn}`)
+    const toAll = await tabTo(0)
     await page.context().close()
     return {
-      open,
-      tick: median(ticks.map((t) => t.ms)),
+      rows,
+      open: open.ms,
+      ticks: ticks.map((t) => t.ms),
       rowsPerTick: Math.max(...ticks.map((t) => t.rowsTouched)),
-      selectAll: all.ms,
+      selectAll: median(all.map((t) => t.ms)),
+      selectAllRows: Math.max(...all.map((t) => t.rowsTouched)),
       tab: median([toChosen.ms, toAll.ms]),
     }
   } finally {
@@ -104,16 +96,29 @@ async function oneRun(base: string, browserPath: string) {
 }
 
 async function main() {
-  const runs = await eachRun(STATIC, RUNS, oneRun)
-  const ms = (n: number) => `${n.toFixed(0)} ms`
-  const line = (label: string, pick: (r: (typeof runs)[number]) => number) =>
-    console.log(`${label.padEnd(24)} median ${ms(median(runs.map(pick)))} (max ${ms(Math.max(...runs.map(pick)))})`)
-  console.log(`chooser benchmark, ${ROWS} rows of the bulk bank, ${RUNS} run(s), 390×844 at 2×, headless chromium`)
-  line('"问答" → rows drawn', (r) => r.open)
-  line('tick → repaint', (r) => r.tick)
-  line('select-all → repaint', (r) => r.selectAll)
-  line('tab switch → repaint', (r) => r.tab)
-  console.log(`rows changed by one tick: at most ${Math.max(...runs.map((r) => r.rowsPerTick))}`)
+  const runs = await eachRun(STATIC, RUNS, async (base, browserPath) => {
+    const out = {} as Record<Size, Figures>
+    for (const size of SIZES) out[size.name] = await oneSize(base, browserPath, size.bulk)
+    return out
+  })
+  const at = (size: Size, pick: (f: Figures) => number) => median(runs.map((r) => pick(r[size])))
+  const row = (name: string, pick: (f: Figures) => number) => ({ name, small: at('small', pick), bulk: at('bulk', pick) })
+  printGrowth(`question chooser, ${at('small', (f) => f.rows)} / ${at('bulk', (f) => f.rows)} rows, CPU ${CPU_SLOWDOWN}× slower, median of ${RUNS}, 390×844 at 2×, headless chromium`, [
+    row('"问答" → rows drawn', (f) => f.open),
+    row('a tick → repainted', (f) => median(f.ticks)),
+    row('select-all → repainted', (f) => f.selectAll),
+    row('a tab switch → repainted', (f) => f.tab),
+  ])
+  console.log(`\neach tick's repaint (target ≤ ${TICK_TARGET} ms):`)
+  for (const { name } of SIZES) {
+    const all = runs.flatMap((r) => r[name].ticks)
+    const over = all.filter((t) => t > TICK_TARGET).length
+    console.log(`  ${name.padEnd(5)} ${all.map((t) => t.toFixed(0)).join(', ')} ms; max ${Math.max(...all).toFixed(0)} ms, ${over} of ${all.length} over`)
+  }
+  for (const { name } of SIZES) {
+    const f = (pick: (x: Figures) => number) => Math.max(...runs.map((r) => pick(r[name])))
+    console.log(`rows changed, ${name}: by a tick at most ${f((x) => x.rowsPerTick)}, by select-all ${f((x) => x.selectAllRows)}`)
+  }
 }
 
 runMain(main)

@@ -144,3 +144,53 @@ export function printGrowth(title: string, rows: GrowthRow[], unit = 'ms'): void
     console.log(`${r.name.padEnd(w)}  ${(r.small.toFixed(0) + ' ' + unit).padStart(9)}  ${(r.bulk.toFixed(0) + ' ' + unit).padStart(9)}  ${ratio}`)
   }
 }
+
+/**
+ * In the top page: clicks the element that `target` gives (an expression over `top`), waits
+ * until `done` holds (an expression over `top`, the top page of that moment), and gives the
+ * time from the click to the end of the frame that painted it. Rows matching `rowSelector`
+ * whose DOM changed on the way are counted.
+ */
+export function tapToPaint(page: Page, target: string, done: string, rowSelector = ''): Promise<{ ms: number; rowsTouched: number }> {
+  return page.evaluate(
+    ({ target, done, rowSelector }) =>
+      new Promise<{ ms: number; rowsTouched: number }>((resolveTap) => {
+        const topPage = () => [...document.querySelectorAll('.velmora-page:not(.is-covered)')].pop()!
+        const pick = new Function('top', `return (${target})`) as (top: Element) => HTMLElement
+        const check = new Function('top', `return (${done})`) as (top: Element) => boolean
+        const touched = new Set<Element>()
+        const seen = new MutationObserver((list) => {
+          for (const m of list) {
+            const el = m.target instanceof Element ? m.target : m.target.parentElement
+            const row = rowSelector ? el?.closest(rowSelector) : null
+            if (row) touched.add(row)
+          }
+        })
+        seen.observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true })
+        // a message posted from a frame's callbacks arrives once that frame is painted
+        const painted = new MessageChannel()
+        const t0 = performance.now()
+        painted.port1.onmessage = () => {
+          const ms = performance.now() - t0
+          seen.disconnect()
+          painted.port1.close()
+          resolveTap({ ms, rowsTouched: touched.size })
+        }
+        pick(topPage()).click()
+        const wait = () => {
+          if (check(topPage())) painted.port2.postMessage(0)
+          else requestAnimationFrame(wait)
+        }
+        requestAnimationFrame(wait)
+      }),
+    { target, done, rowSelector },
+  )
+}
+
+/**
+ * An expression for `tapToPaint`: rows of `rowSelector` are in the top page and fill its
+ * scrolling area `scroller`, or all `count` of them are there.
+ */
+export function screenFilled(rowSelector: string, count: number, scroller: string): string {
+  return `((rows) => rows.length > 0 && (rows.length >= ${count} || rows[rows.length - 1].getBoundingClientRect().bottom >= top.querySelector(${JSON.stringify(scroller)}).getBoundingClientRect().bottom))([...top.querySelectorAll(${JSON.stringify(rowSelector)})])`
+}

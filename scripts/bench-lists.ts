@@ -1,97 +1,116 @@
-// How long lists draw and scroll: the question search with 2000 results and the collected
-// questions with 1000, on the gateway's bulk bank. For each: the time from the tap on
-// "搜索" to the rows drawn, and the longest frame while scrolling the list.
+// How the long question lists grow with their length: the question search and the collected
+// questions, on the demo data against the gateway's bulk bank (2000 results, 1000 collected),
+// side by side in one run, with the CPU slowed 4×. For each: the time from the tap to the rows
+// drawn, and the longest frame while scrolling the list.
 // Run: npx tsx scripts/bench-lists.ts [--runs 3] [--static dist-test]
 // It starts its own gateway in test mode and drives Debian's chromium at phone size.
 import { resolve } from 'node:path'
 import { chromium, type Page } from '@playwright/test'
-import { GatewayClient } from '../e2e/support/gateway'
-import { eachRun, median, opt, runMain, runsOpt, signedInPage } from './bench-common'
+import { GatewayClient, type SessionInfo } from '../e2e/support/gateway'
+import { CPU_SLOWDOWN, eachRun, median, opt, printGrowth, runMain, runsOpt, screenFilled, signedInPage, slowCpu, tapToPaint } from './bench-common'
 
 const RUNS = runsOpt(3)
 const STATIC = resolve(opt('static', 'dist-test'))
+const KEYWORD = '理赔'
+
+const SIZES = [
+  { name: 'small', bulk: false },
+  { name: 'bulk', bulk: true },
+] as const
+type Size = (typeof SIZES)[number]['name']
 
 interface Screen {
   name: string
-  path: string
-  keyword: string
+  label: string
+  /** The page the tap is made on. */
+  from: string
+  /** Waits until that page is ready for the tap. */
+  ready: (page: Page) => Promise<void>
+  /** What is tapped (an expression over `top`). */
+  tap: string
   row: string
-  rows: number
+  /** How many rows the screen lists, asked of the gateway. */
+  count: (client: GatewayClient, s: SessionInfo) => Promise<number>
 }
+
+const asked = async (client: GatewayClient, s: SessionInfo, path: string, body: Record<string, unknown>) => {
+  const res = await client.call(path, body, { token: s.token, tenantId: s.tenant.tenantId, appId: s.appId })
+  return ((res.body as { data?: { questions?: unknown[] } })?.data?.questions ?? []).length
+}
+
 const SCREENS: Screen[] = [
-  { name: 'search', path: '#/pages/index/search/index', keyword: '批量', row: 'search-row', rows: 2000 },
-  { name: 'collects', path: '#/pages/mine/collect/index', keyword: '批量', row: 'collect-row', rows: 1000 },
+  {
+    name: 'search',
+    label: '"搜索" → rows drawn',
+    from: '#/pages/index/search/index',
+    ready: async (page) => {
+      const field = page.locator('.velmora-page:not(.is-covered) [data-test=search-field]').last()
+      await field.waitFor()
+      await field.fill(KEYWORD)
+    },
+    tap: `top.querySelector('[data-test=search-go]')`,
+    row: '[data-test=search-row]',
+    count: (client, s) => asked(client, s, '/exam/appSelectService/queryQuestionPro', { complexQuery: { like: { content: KEYWORD } }, pageNum: 1, pageSize: 2000 }),
+  },
+  {
+    name: 'collects',
+    label: 'collected questions opened → rows drawn',
+    from: '#/pages/mine/index',
+    ready: (page) => page.getByRole('button', { name: '我的收藏' }).waitFor(),
+    tap: `[...top.querySelectorAll('button')].find((b) => b.textContent.includes('我的收藏'))`,
+    row: '[data-test=collect-row]',
+    count: (client, s) => asked(client, s, '/exam/appSelectService/myCollect', { complexQuery: { like: { content: null } }, userId: s.userId, pageNum: 1, pageSize: 1000 }),
+  },
 ]
 
-/** Tap "搜索" and wait for the frame after the last row is in the page. */
-function timeSearch(page: Page, s: Screen): Promise<number> {
-  return page.evaluate(
-    ({ row, rows }) =>
-      new Promise<number>((done) => {
-        const top = [...document.querySelectorAll('.velmora-page:not(.is-covered)')].pop()!
-        const go = top.querySelector('[data-test=search-go]') as HTMLElement
-        const t0 = performance.now()
-        go.click()
-        const check = () => {
-          if (top.querySelectorAll(`[data-test=${row}]`).length >= rows) requestAnimationFrame(() => requestAnimationFrame(() => done(performance.now() - t0)))
-          else requestAnimationFrame(check)
-        }
-        requestAnimationFrame(check)
-      }),
-    { row: s.row, rows: s.rows },
-  )
-}
-
 /** Scroll the page down in steps for two seconds; the longest gap between frames. */
-function longestFrame(page: Page): Promise<{ longest: number; frames: number }> {
+function longestFrame(page: Page): Promise<number> {
   return page.evaluate(
     () =>
-      new Promise<{ longest: number; frames: number }>((done) => {
+      new Promise<number>((done) => {
         const top = [...document.querySelectorAll('.velmora-page:not(.is-covered)')].pop()!
         const body = top.querySelector('.velmora-page__body') as HTMLElement
         let last = performance.now()
         const start = last
         let longest = 0
-        let frames = 0
         const step = (now: number) => {
           longest = Math.max(longest, now - last)
           last = now
-          frames++
           body.scrollTop += 120
           if (now - start < 2000) requestAnimationFrame(step)
-          else done({ longest, frames })
+          else done(longest)
         }
         requestAnimationFrame(step)
       }),
   )
 }
 
-async function oneRun(base: string, browserPath: string) {
+interface Figures {
+  rows: number
+  draw: number
+  longest: number
+}
+
+async function oneSize(base: string, browserPath: string, bulk: boolean): Promise<Record<string, Figures>> {
   const client = new GatewayClient(base)
   await client.reset()
-  await client.switch('bankBulk', true)
+  await client.switch('bankBulk', bulk)
   const s = await client.session()
   const browser = await chromium.launch({ executablePath: browserPath })
-  const out: Record<string, { draw: number; longest: number; frames: number }> = {}
+  const out: Record<string, Figures> = {}
   try {
     for (const screen of SCREENS) {
+      const rows = await screen.count(client, s)
       const page = await signedInPage(browser, s)
       // tsx names the functions it compiles; the page needs that helper for the timing code
       await page.addInitScript('globalThis.__name = (f) => f')
-      await page.goto(base + '/' + screen.path)
-      const field = page.locator('.velmora-page:not(.is-covered) [data-test=search-field]').last()
-      await field.waitFor()
-      if (screen.name === 'collects') {
-        // it has loaded its whole list on its own: start from an empty one
-        await page.locator('[data-test=collect-row]').nth(screen.rows - 1).waitFor({ state: 'attached', timeout: 30_000 })
-        await field.fill('没有这样的题')
-        await page.locator('[data-test=search-go]').last().click()
-        await page.locator('[data-test=collect-empty]').waitFor()
-      }
-      if (screen.keyword) await field.fill(screen.keyword)
-      const draw = await timeSearch(page, screen)
-      await page.waitForTimeout(300)
-      out[screen.name] = { draw, ...(await longestFrame(page)) }
+      await slowCpu(page)
+      await page.goto(base + '/' + screen.from)
+      await screen.ready(page)
+      await page.waitForTimeout(800)
+      const draw = await tapToPaint(page, screen.tap, `!!top.querySelector(${JSON.stringify(screen.row)}) && ${screenFilled(screen.row, rows, '.velmora-page__body')}`)
+      await page.waitForTimeout(500)
+      out[screen.name] = { rows, draw: draw.ms, longest: await longestFrame(page) }
       await page.context().close()
     }
   } finally {
@@ -101,15 +120,18 @@ async function oneRun(base: string, browserPath: string) {
 }
 
 async function main() {
-  const runs = await eachRun(STATIC, RUNS, oneRun)
-  const ms = (n: number) => `${n.toFixed(0)} ms`
-  console.log(`list benchmark on the bulk bank, ${RUNS} run(s), 390×844 at 2×, headless chromium`)
+  const runs = await eachRun(STATIC, RUNS, async (base, browserPath) => {
+    const out = {} as Record<Size, Record<string, Figures>>
+    for (const size of SIZES) out[size.name] = await oneSize(base, browserPath, size.bulk)
+    return out
+  })
   for (const screen of SCREENS) {
-    const l = runs.map((r) => r[screen.name])
-    console.log(
-      `${screen.name.padEnd(9)} ${String(screen.rows).padStart(4)} rows: "搜索" → rows drawn median ${ms(median(l.map((x) => x.draw)))} (max ${ms(Math.max(...l.map((x) => x.draw)))}); ` +
-        `longest frame while scrolling median ${ms(median(l.map((x) => x.longest)))} (max ${ms(Math.max(...l.map((x) => x.longest)))}), ~${median(l.map((x) => x.frames))} frames in 2 s`,
-    )
+    const at = (size: Size, pick: (f: Figures) => number) => median(runs.map((r) => pick(r[size][screen.name])))
+    const row = (name: string, pick: (f: Figures) => number) => ({ name, small: at('small', pick), bulk: at('bulk', pick) })
+    printGrowth(`${screen.name}, ${at('small', (f) => f.rows)} / ${at('bulk', (f) => f.rows)} rows, CPU ${CPU_SLOWDOWN}× slower, median of ${RUNS}, 390×844 at 2×, headless chromium`, [
+      row(screen.label, (f) => f.draw),
+      row('longest frame while scrolling', (f) => f.longest),
+    ])
   }
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { chosenRows, estimateMinutes, firstTab, selectAll, shownRows, tabsOf, tapRow, tickedCount, allTicked, type Basket, type Row } from './basket'
+import { chosenRows, countAll, estimateMinutes, everyTicked, firstTab, minutesOf, selectAll, shownRows, tabsOf, Tally, tapRow, tickedCount, allTicked, type Basket, type Mode, type Row } from './basket'
 
 const rows = (...ids: number[]): Row[] => ids.map((id) => ({ id, second: 60 }))
 const ids = (list: Row[]) => list.map((r) => r.id)
@@ -61,6 +61,71 @@ describe('basket', () => {
   })
 })
 
+describe('counts kept tick by tick', () => {
+  // steps: ['tab', index], ['tap', id] on a row the tab shows, ['all', 1 on / 0 off], ['reload', ids];
+  // row 9 cannot be chosen, row 7 has no time, even rows are studied
+  type CountStep = ['tab', number] | ['tap', number] | ['all', number] | ['reload', number[]]
+  const make = (list: number[]): Row[] =>
+    list.map((id) => ({ id, second: id === 7 ? undefined : id * 25, study: id % 2 === 0, ...(id === 9 ? { click: false } : {}) }))
+
+  it.each<[Mode, string, CountStep[]]>([
+    ['practice', 'ticks and unticks under 全部', [['tap', 1], ['tap', 2], ['tap', 1], ['tap', 1], ['tap', 9]]],
+    ['practice', 'an untick under 已选 leaves the basket', [['tap', 1], ['tap', 2], ['tab', 1], ['tap', 1], ['tab', 0], ['tap', 1]]],
+    ['practice', 'select-all on and off, then a tick', [['all', 1], ['all', 0], ['tap', 3], ['all', 1], ['tap', 2]]],
+    ['practice', 'a row without a time', [['tap', 7], ['tap', 1], ['tap', 7]]],
+    ['practice', 'a reload keeps the basket; its entries are not rows of the new list', [['tap', 1], ['tap', 3], ['reload', [3, 4, 5]], ['tap', 4], ['tab', 1], ['tap', 1], ['tap', 4]]],
+    ['practice', 'a re-tick after a reload takes the old entry\'s place', [['tap', 2], ['reload', [1, 2]], ['tap', 2], ['tab', 1], ['tap', 2], ['tab', 0], ['tap', 2], ['tap', 2]]],
+    ['practice', 'select-all after a reload, then 已选 unticks', [['tap', 1], ['reload', [2, 3, 9]], ['all', 1], ['tab', 1], ['tap', 1], ['tap', 3]]],
+    ['practice', 'a list holding one id twice', [['reload', [1, 1, 2]], ['tap', 1], ['all', 1], ['all', 0], ['tab', 1]]],
+    ['practice', 'an empty list', [['tap', 1], ['reload', []], ['all', 1], ['tab', 1], ['tap', 1]]],
+    ['study', 'ticks across the tabs', [['tab', 1], ['tap', 2], ['tab', 2], ['tap', 3], ['tap', 9], ['tap', 3]]],
+    ['study', 'select-all skips the row that cannot be chosen', [['tab', 2], ['all', 1], ['tap', 1], ['all', 0]]],
+    ['study', 'a reload starts the counts again', [['tap', 1], ['tap', 7], ['reload', [1, 2, 9]], ['tap', 2], ['all', 1]]],
+  ])('%s: %s', (mode, _, steps) => {
+    let list = make([1, 2, 3, 7, 9])
+    const basket: Basket = new Map()
+    const tally = new Tally(mode, basket)
+    tally.reload(list)
+    let tab = 0
+    const recounted = () => {
+      const chosen = chosenRows(mode, basket, list)
+      expect(tally.view.counts).toEqual(countAll(mode, basket, list))
+      const c = tally.view.counts
+      expect([c.ticked, c.chosen, minutesOf(c), everyTicked(c)]).toEqual([tickedCount(list), chosen.length, estimateMinutes(chosen), allTicked(list)])
+    }
+    for (const s of steps) {
+      const revision = tally.view.revision
+      if (s[0] === 'tab') tab = s[1]
+      else if (s[0] === 'reload') tally.reload((list = make(s[1])))
+      else if (s[0] === 'all') tally.selectAll(list, s[1] === 1, tab)
+      else {
+        const row = shownRows(mode, tab, basket, list).find((r) => r.id === s[1])
+        if (!row) throw new Error(`row ${s[1]} is not shown`)
+        tally.tap(row, tab)
+      }
+      if (s[0] !== 'tab') expect(tally.view.revision).toBe(revision + 1)
+      recounted()
+    }
+  })
+
+  it('gives the same ticks and basket as the rules alone', () => {
+    const plain = make([1, 2, 3])
+    const counted = make([1, 2, 3])
+    const a: Basket = new Map()
+    const b: Basket = new Map()
+    const tally = new Tally('practice', b)
+    tally.reload(counted)
+    tapRow(plain[1], 0, a, 'practice')
+    tally.tap(counted[1], 0)
+    selectAll(plain, true, 0, a, 'practice')
+    tally.selectAll(counted, true, 0)
+    tapRow(plain[0], 0, a, 'practice')
+    tally.tap(counted[0], 0)
+    expect(counted).toEqual(plain)
+    expect([...b.values()]).toEqual([...a.values()])
+  })
+})
+
 describe('estimate', () => {
   it.each<[Array<unknown>, number]>([
     [[90, 40], 3],
@@ -69,6 +134,7 @@ describe('estimate', () => {
     [[], 0],
     [[90, undefined], 0],
     [['30', 30], 1],
+    [['Infinity', 30], 0],
   ])('seconds %j → %i minutes', (seconds, minutes) => {
     expect(estimateMinutes(seconds.map((second, i) => ({ id: i, second: second as number })))).toBe(minutes)
   })

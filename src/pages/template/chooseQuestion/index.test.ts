@@ -85,6 +85,24 @@ describe('chooser page', () => {
     expect(starts()).toHaveLength(2)
   })
 
+  it('select-all shows ticked once every row is, and the footer follows ticks and select-all', async () => {
+    const { page, tick } = await open()
+    const all = page.find('[data-test=select-all]')
+    const footer = () => page.find('[data-test=chooser-count]').text()
+    const boxes = () => page.findAll('[data-test=chooser-row] [role=checkbox]').map((b) => b.attributes('aria-checked'))
+    await tick('甲')
+    await tick('乙')
+    expect(all.attributes('aria-checked')).toBe('false')
+    await tick('丙')
+    expect([all.attributes('aria-checked'), footer()]).toEqual(['true', '已选3题预计时长3分钟'])
+    await tick('甲')
+    expect([all.attributes('aria-checked'), footer(), boxes()]).toEqual(['false', '已选2题预计时长2分钟', ['false', 'true', 'true']])
+    await all.trigger('click')
+    expect([all.attributes('aria-checked'), footer(), boxes()]).toEqual(['true', '已选3题预计时长3分钟', ['true', 'true', 'true']])
+    await all.trigger('click')
+    expect([all.attributes('aria-checked'), footer(), boxes()]).toEqual(['false', '已选0题预计时长0分钟', ['false', 'false', 'false']])
+  })
+
   it('does nothing on 开始 with nothing chosen', async () => {
     const { page, starts } = await open()
     await page.find('[data-test=chooser-start]').trigger('click')
