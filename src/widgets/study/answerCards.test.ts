@@ -56,7 +56,7 @@ describe.each(cards)('$name of 1000 questions', ({ make, moveTo, mark }) => {
     expect(pages(w)).toHaveLength(84)
     expect(w.findAll('.van-swipe__indicator')).toHaveLength(84)
     // every page keeps the rows of its cells, drawn or not: the last one has four cells
-    expect(pages(w).map((p) => p.find('.card-page').attributes('style')).filter((s, i, all) => all.indexOf(s) === i)).toEqual(['--rows: 2;', '--rows: 1;'])
+    expect(pages(w).map((p) => p.find('[style*="--rows"]').attributes('style')).filter((s, i, all) => all.indexOf(s) === i)).toEqual(['--rows: 2;', '--rows: 1;'])
     // the first page's neighbours: the second, and round the end the last
     expect(drawn(w)).toEqual({ 0: range(1, 12), 1: range(13, 24), 83: range(997, 1000) })
     expect(w.findAll(`.${mark}`).map((c) => c.text())).toEqual(['1'])

@@ -29,7 +29,7 @@ export function rowsOf(page: number, length: number, size = CELLS_PER_PAGE): num
 /**
  * The pages whose cells are drawn: the one shown and its two neighbours, the last and the
  * first being neighbours as the card wraps round. The others stay empty shells, so a card
- * of a thousand questions costs what one of forty does.
+ * of a thousand questions draws no more cells than one of three pages.
  */
 export function nearPages(count: number, shown: number): Set<number> {
   if (count <= 0) return new Set()
