@@ -95,7 +95,7 @@ async function measure(page: Page, base: string, length: Length, recordId: strin
   return { open, tap, barPerSecond, replay, replayTap }
 }
 
-async function oneRun(base: string, browserPath: string) {
+async function oneRun(base: string, browserPath: string, run: number) {
   const client = new GatewayClient(base)
   await client.reset()
   await client.switch('studyBulk', true)
@@ -104,7 +104,9 @@ async function oneRun(base: string, browserPath: string) {
   const browser = await chromium.launch({ executablePath: browserPath })
   try {
     const out = {} as Record<Length, Awaited<ReturnType<typeof measure>>>
-    for (const length of ['small', 'bulk'] as const) {
+    // the order alternates from run to run, so that a machine growing busier weighs on both alike
+    const order = run % 2 ? (['bulk', 'small'] as const) : (['small', 'bulk'] as const)
+    for (const length of order) {
       const page = await signedInPage(browser, s)
       // tsx names the functions it compiles; the page needs that helper for the timing code
       await page.addInitScript('globalThis.__name = (f) => f')
