@@ -18,7 +18,7 @@ import MediaOptionList from './MediaOptionList.vue'
 import AnswerCardSwiper from './AnswerCardSwiper.vue'
 import OptionAudio from './OptionAudio.vue'
 import { keywordChipText, optionChipText } from './chips'
-import { pageOf, toPages } from './pages'
+import { cellsOf, pageCount, pageOf } from './pages'
 import { cancelPendingStart } from '@/commons/useAudioPlayer'
 import type { AnswerVo } from '@/widgets/question/types'
 
@@ -77,8 +77,8 @@ describe('KeywordAnswer', () => {
 describe('AnswerCardSwiper', () => {
   const rows = Array.from({ length: 25 }, (_, i) => ({ id: 100 + i }))
   it('pages the list by 12 and finds the page of a question', () => {
-    expect(toPages(rows).map((p) => p.length)).toEqual([12, 12, 1])
-    expect(toPages(rows)[1][0].index).toBe(12)
+    expect(Array.from({ length: pageCount(rows.length) }, (_, p) => cellsOf(p, rows.length).length)).toEqual([12, 12, 1])
+    expect(cellsOf(1, rows.length)[0]).toBe(12)
     expect(pageOf(rows, 113)).toBe(1)
     expect(pageOf(rows, '124')).toBe(2)
     expect(pageOf(rows, 999)).toBe(0)
