@@ -31,15 +31,20 @@ const components: Record<string, PageLoader> = {
 
 afterEach(() => stopPageHost())
 
+/** The host on a phone-sized frame, the home page open. */
+async function startHome() {
+  history.replaceState(null, '', '/')
+  document.body.innerHTML = '<div id="app" style="position:relative;width:390px;height:844px"></div>'
+  await startPageHost({ pages, components, entry: 'pages/index/index', el: '#app', skipPrivacy: true })
+  await whenIdle()
+}
+
 /** A tap where the button is drawn, whatever lies over it there (or takes no taps). */
 const tapOpen = () => userEvent.click(document.querySelector('.open')!, { force: true })
 
 it('from the moment a page starts opening over another, the covered page takes no taps', async () => {
   taps = 0
-  history.replaceState(null, '', '/')
-  document.body.innerHTML = '<div id="app" style="position:relative;width:390px;height:844px"></div>'
-  await startPageHost({ pages, components, entry: 'pages/index/index', el: '#app', skipPrivacy: true })
-  await whenIdle()
+  await startHome()
 
   await tapOpen()
   expect(taps).toBe(1)
@@ -56,10 +61,7 @@ it('from the moment a page starts opening over another, the covered page takes n
 
 it('a page that fails to open gives the taps back to the one below', async () => {
   taps = 1
-  history.replaceState(null, '', '/')
-  document.body.innerHTML = '<div id="app" style="position:relative;width:390px;height:844px"></div>'
-  await startPageHost({ pages, components, entry: 'pages/index/index', el: '#app', skipPrivacy: true })
-  await whenIdle()
+  await startHome()
   await tapOpen()
   await whenIdle()
   expect(getCurrentPages()).toHaveLength(1)
